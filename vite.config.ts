@@ -1,0 +1,41 @@
+/// <reference types="vitest/config" />
+import { defineConfig, type Plugin as VitePlugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath, URL } from 'node:url'
+import { rpxPostcss } from './scripts/rpx'
+
+// The server origin the client talks to. Empty means "the origin the app was served from",
+// which is the demo server in `npm start` and in the browser tests.
+const HTTP_REQUEST_URL = process.env.HTTP_REQUEST_URL ?? ''
+const DEMO_PORT = Number(process.env.PORT ?? 8787)
+
+export default defineConfig({
+  plugins: [vue() as VitePlugin],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  define: {
+    __HTTP_REQUEST_URL__: JSON.stringify(HTTP_REQUEST_URL),
+    __MAP_KEY__: JSON.stringify(process.env.MAP_KEY ?? ''),
+    __MAP_ORIGIN__: JSON.stringify(process.env.MAP_ORIGIN ?? ''),
+    __SPEECH_ACCESS_KEY_ID__: JSON.stringify(process.env.SPEECH_ACCESS_KEY_ID ?? ''),
+    __SPEECH_ACCESS_KEY_SECRET__: JSON.stringify(process.env.SPEECH_ACCESS_KEY_SECRET ?? ''),
+    __SPEECH_APP_KEY__: JSON.stringify(process.env.SPEECH_APP_KEY ?? ''),
+    __PAY_SIMULATOR__: JSON.stringify(process.env.PAY_SIMULATOR ?? '1'),
+  },
+  css: { postcss: { plugins: [rpxPostcss()] } },
+  server: {
+    host: '127.0.0.1',
+    proxy: {
+      '/api': `http://127.0.0.1:${DEMO_PORT}`,
+      '/mer': `http://127.0.0.1:${DEMO_PORT}`,
+      '/static': `http://127.0.0.1:${DEMO_PORT}`,
+      '/uploads': `http://127.0.0.1:${DEMO_PORT}`,
+      '/__test': `http://127.0.0.1:${DEMO_PORT}`,
+    },
+  },
+  build: { outDir: 'dist', chunkSizeWarningLimit: 800 },
+  test: {
+    environment: 'happy-dom',
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'tests/unit/**/*.test.ts'],
+    setupFiles: ['tests/unit/setup.ts'],
+  },
+})
