@@ -1,0 +1,43 @@
+import { createBrowserStorage, type StorageBridge } from './storage'
+import { createBrowserUi, type UiBridge } from './ui'
+import { createBrowserSystem, type SystemBridge } from './system'
+import { createBrowserHttp, type HttpBridge } from './http'
+
+export type { StorageBridge } from './storage'
+export type { UiBridge, ToastOptions, ToastIcon, ModalOptions, ModalResult } from './ui'
+export type { SystemBridge, SystemInfo, DevicePlatform } from './system'
+export type { HttpBridge, HttpRequest, HttpResponse, HttpMethod } from './http'
+export { HttpError } from './http'
+
+/** The device bridges the app talks to. Add a bridge as one more field here. */
+export interface Platform {
+  storage: StorageBridge
+  ui: UiBridge
+  system: SystemBridge
+  http: HttpBridge
+}
+
+/** The bridges in use. Always read through this object (`platform.ui.toast(...)`), so a swap reaches every caller. */
+export const platform: Platform = {
+  storage: createBrowserStorage(),
+  ui: createBrowserUi(),
+  system: createBrowserSystem(),
+  http: createBrowserHttp(),
+}
+
+/**
+ * Replaces some bridges (tests, the demo build's simulators).
+ * Returns a function that puts the replaced ones back.
+ */
+export function installPlatform(partial: Partial<Platform>): () => void {
+  const previous: Partial<Platform> = {}
+  for (const key of Object.keys(partial) as (keyof Platform)[]) {
+    const next = partial[key]
+    if (!next) continue
+    ;(previous as Record<string, unknown>)[key] = platform[key]
+    ;(platform as unknown as Record<string, unknown>)[key] = next
+  }
+  return () => {
+    Object.assign(platform, previous)
+  }
+}
