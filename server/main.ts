@@ -1,0 +1,36 @@
+// Starts the demo server on the loopback interface.
+//   PORT            listening port (default 8787)
+//   DEMO_TEST_MODE  "1" switches the /__test/ tools on
+import type { AddressInfo } from 'node:net'
+import { buildServer } from './app.ts'
+
+const HOST = '127.0.0.1'
+const port = Number(process.env.PORT ?? 8787)
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`PORT must be a port number, not "${process.env.PORT}"`)
+  process.exit(1)
+}
+
+const app = buildServer({ testMode: process.env.DEMO_TEST_MODE === '1' })
+
+let closing = false
+async function shutdown() {
+  if (closing) return
+  closing = true
+  try {
+    await app.close()
+  } finally {
+    process.exit(0)
+  }
+}
+process.on('SIGINT', shutdown)
+process.on('SIGTERM', shutdown)
+
+try {
+  await app.listen({ host: HOST, port })
+} catch (error) {
+  console.error(`demo server could not listen on ${HOST}:${port}: ${(error as Error).message}`)
+  process.exit(1)
+}
+const { port: actual } = app.server.address() as AddressInfo
+console.info(`岚珀集 demo server: http://${HOST}:${actual}/`)

@@ -1,0 +1,5 @@
+// The API modules of the demo server, registered by buildServer in this order.
+// Each group lives in its own file here (server/modules/<group>.ts) and is added to the list.
+import type { ApiModule } from '../kit.ts'
+
+export const modules: ApiModule[] = []

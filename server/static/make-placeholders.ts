@@ -1,0 +1,159 @@
+// Draws the demo server's placeholder pictures: flat colours with one simple shape each.
+// Run with `npx tsx server/static/make-placeholders.ts`; the PNGs it writes are committed.
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { deflateSync } from 'node:zlib'
+
+type Rgb = [number, number, number]
+type Shape = 'none' | 'circle' | 'box' | 'stripes' | 'arrow-up' | 'arrow-down' | 'star'
+
+interface Picture {
+  file: string
+  width: number
+  height: number
+  background: Rgb
+  foreground: Rgb
+  shape: Shape
+}
+
+const CRC_TABLE = (() => {
+  const table = new Uint32Array(256)
+  for (let n = 0; n < 256; n++) {
+    let c = n
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+    table[n] = c >>> 0
+  }
+  return table
+})()
+
+function crc32(bytes: Uint8Array): number {
+  let c = 0xffffffff
+  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8)
+  return (c ^ 0xffffffff) >>> 0
+}
+
+function chunk(type: string, data: Uint8Array): Buffer {
+  const head = Buffer.alloc(8)
+  head.writeUInt32BE(data.length, 0)
+  head.write(type, 4, 'ascii')
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0)
+  return Buffer.concat([head, data, crc])
+}
+
+/** An 8-bit RGB PNG; `pixel(x, y)` gives each pixel's colour. */
+export function encodePng(width: number, height: number, pixel: (x: number, y: number) => Rgb): Buffer {
+  const stride = width * 3 + 1
+  const raw = Buffer.alloc(stride * height)
+  for (let y = 0; y < height; y++) {
+    raw[y * stride] = 0 // filter: none
+    for (let x = 0; x < width; x++) {
+      const [r, g, b] = pixel(x, y)
+      const at = y * stride + 1 + x * 3
+      raw[at] = r
+      raw[at + 1] = g
+      raw[at + 2] = b
+    }
+  }
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(width, 0)
+  header.writeUInt32BE(height, 4)
+  header[8] = 8 // bit depth
+  header[9] = 2 // colour type: RGB
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IEND', new Uint8Array(0)),
+  ])
+}
+
+function inShape(shape: Shape, x: number, y: number, w: number, h: number): boolean {
+  const cx = w / 2
+  const cy = h / 2
+  const r = Math.min(w, h) * 0.3
+  switch (shape) {
+    case 'none':
+      return false
+    case 'circle':
+      return (x - cx) ** 2 + (y - cy) ** 2 <= r * r
+    case 'box':
+      return Math.abs(x - cx) <= w * 0.3 && Math.abs(y - cy) <= h * 0.25
+    case 'stripes':
+      return Math.floor((x + y) / Math.max(8, Math.round(h / 6))) % 2 === 0
+    case 'arrow-up':
+    case 'arrow-down': {
+      const dy = shape === 'arrow-up' ? y - (cy - r) : cy + r - y
+      return dy >= 0 && dy <= 2 * r && Math.abs(x - cx) <= dy / 2
+    }
+    case 'star': {
+      // A five-pointed star as a polar outline.
+      const angle = Math.atan2(y - cy, x - cx) + Math.PI / 2
+      const turn = (((angle / (2 * Math.PI)) * 5) % 1 + 1) % 1
+      const spoke = Math.abs(turn - 0.5) * 2
+      const limit = r * (0.45 + 0.55 * spoke)
+      return Math.hypot(x - cx, y - cy) <= limit
+    }
+  }
+}
+
+const WHITE: Rgb = [255, 255, 255]
+const THEME_RED: Rgb = [233, 51, 35]
+
+const GOODS_COLOURS: Rgb[] = [
+  [231, 76, 60],
+  [230, 126, 34],
+  [241, 196, 15],
+  [46, 204, 113],
+  [26, 188, 156],
+  [52, 152, 219],
+  [155, 89, 182],
+  [52, 73, 94],
+]
+const STORE_COLOURS: Rgb[] = [
+  [192, 57, 43],
+  [39, 174, 96],
+  [41, 128, 185],
+  [142, 68, 173],
+]
+
+export const IMAGES: Picture[] = [
+  { file: 'avatar.png', width: 120, height: 120, background: [220, 220, 220], foreground: [160, 160, 160], shape: 'circle' },
+  { file: 'logo.png', width: 240, height: 80, background: THEME_RED, foreground: WHITE, shape: 'box' },
+  { file: 'banner-1.png', width: 750, height: 300, background: [255, 94, 58], foreground: [255, 149, 0], shape: 'stripes' },
+  { file: 'banner-2.png', width: 750, height: 300, background: [29, 98, 240], foreground: [25, 213, 253], shape: 'stripes' },
+  ...GOODS_COLOURS.map((colour, i): Picture => ({
+    file: `goods-${i + 1}.png`, width: 400, height: 400, background: colour, foreground: WHITE, shape: i % 2 ? 'box' : 'circle',
+  })),
+  ...STORE_COLOURS.map((colour, i): Picture => ({
+    file: `store-${i + 1}.png`, width: 200, height: 200, background: colour, foreground: WHITE, shape: 'box',
+  })),
+]
+
+// Themed pictures carry the theme suffix ("_red") in their name; plain ones do not.
+export const DIY: Picture[] = [
+  { file: 'empty_red.png', width: 300, height: 300, background: [248, 248, 248], foreground: THEME_RED, shape: 'box' },
+  { file: 'up_red.png', width: 32, height: 32, background: WHITE, foreground: THEME_RED, shape: 'arrow-up' },
+  { file: 'down_red.png', width: 32, height: 32, background: WHITE, foreground: THEME_RED, shape: 'arrow-down' },
+  { file: 'score1_red.png', width: 40, height: 40, background: WHITE, foreground: THEME_RED, shape: 'star' },
+  { file: 'couponBg_red.png', width: 240, height: 160, background: THEME_RED, foreground: [255, 120, 100], shape: 'circle' },
+  { file: 'home_decorate.png', width: 60, height: 16, background: WHITE, foreground: THEME_RED, shape: 'box' },
+]
+
+function draw(folder: string, pictures: Picture[]): void {
+  mkdirSync(folder, { recursive: true })
+  for (const p of pictures) {
+    const png = encodePng(p.width, p.height, (x, y) =>
+      inShape(p.shape, x, y, p.width, p.height) ? p.foreground : p.background,
+    )
+    writeFileSync(join(folder, p.file), png)
+  }
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  const here = dirname(fileURLToPath(import.meta.url))
+  draw(join(here, 'images'), IMAGES)
+  draw(join(here, 'diy'), DIY)
+  console.info(`wrote ${IMAGES.length + DIY.length} pictures`)
+}
