@@ -1,0 +1,256 @@
+// The one table of server paths. Every API function of src/api names its route here, and the
+// demo server registers its handlers from the same entries, so client and server never drift.
+//
+// `path` is relative to the client's prefix ("/api/" for the shopper client, "/mer/" for the
+// merchant client) and uses Fastify-style `:param` parts for values that travel in the path.
+// `noAuth` marks calls that may go out while nobody is logged in.
+//
+// This file imports nothing, so the demo server can load it as it is.
+
+export type ApiClient = 'shopper' | 'merchant'
+export type ApiMethod = 'get' | 'post' | 'put' | 'delete'
+
+export interface ApiRoute {
+  client: ApiClient
+  method: ApiMethod
+  path: string
+  noAuth?: true
+}
+
+const S = 'shopper'
+const M = 'merchant'
+
+export const API_ROUTES = {
+  // ---- user API (shopper) ----
+  delShell: { client: S, method: 'post', path: 'user/shell/todel' },
+  editCertification: { client: S, method: 'post', path: 'user/change/certification' },
+  extractGive: { client: S, method: 'post', path: 'user/extract/give' },
+  extractStarCash: { client: S, method: 'post', path: 'user/extract/star_create' },
+  extractStarTranfer: { client: S, method: 'post', path: 'user/extract/star_tranfer' },
+  extractTranfer: { client: S, method: 'post', path: 'user/extract/tranfer' },
+  getGoldNum: { client: S, method: 'post', path: 'gold_num' },
+  getGroupListApi: { client: S, method: 'post', path: 'user/money_ext/lst' },
+  getIntegral2Info: { client: S, method: 'get', path: 'user/integral2/info' },
+  getIntegral2List: { client: S, method: 'get', path: 'user/integral2/lst' },
+  getMenberIntegra: { client: S, method: 'get', path: 'user/gold/info' },
+  getMenberIntegraList: { client: S, method: 'get', path: 'user/gold/lst' },
+  getNoticeListApi: { client: S, method: 'get', path: 'getNotice', noAuth: true },
+  getShellInfo: { client: S, method: 'get', path: 'user/shell/info' },
+  getShellLst: { client: S, method: 'get', path: 'user/shell/lst' },
+  getShopOrderLst: { client: S, method: 'get', path: 'user/shell/orderlst' },
+  getShopShellLst: { client: S, method: 'get', path: 'user/shell/shoplst' },
+  getSpuIntegal: { client: S, method: 'get', path: 'user/marint/lst' },
+  getStarInfo: { client: S, method: 'get', path: 'user/star/info' },
+  getStarLst: { client: S, method: 'get', path: 'user/star/lst' },
+  getUserShellLst: { client: S, method: 'get', path: 'user/shell/mylst' },
+  getWantBuyLst: { client: S, method: 'get', path: 'user/shell/wantlst' },
+  moneyToExtApi: { client: S, method: 'post', path: 'user/ext/money_to_ext' },
+  rechargeGive: { client: S, method: 'post', path: 'user/recharge/give' },
+  rechargeMenInt: { client: S, method: 'post', path: 'user/gold/moneyto' },
+  shellGive: { client: S, method: 'post', path: 'user/shell/give' },
+  tobuy: { client: S, method: 'post', path: 'user/shell/tobuy' },
+  tosell: { client: S, method: 'post', path: 'user/shell/tosell' },
+  toupdate: { client: S, method: 'post', path: 'user/shell/toupdate' },
+  updateSpread: { client: S, method: 'post', path: 'user/change/spread' },
+
+  brokerage_list: { client: S, method: 'get', path: 'user/brokerage/lst' },
+  commissionDescription: { client: S, method: 'get', path: 'user/brokerage/notice' },
+  editAddress: { client: S, method: 'post', path: 'user/address/create' },
+  editAvatar: { client: S, method: 'post', path: 'user/change/info' },
+  extractBank: { client: S, method: 'get', path: 'user/extract/bank' },
+  extractLst: { client: S, method: 'get', path: 'user/extract/lst' },
+  feedback: { client: S, method: 'post', path: 'user/feedback' },
+  feedbackType: { client: S, method: 'get', path: 'user/feedback/type', noAuth: true },
+  getAddressDetail: { client: S, method: 'get', path: 'user/address/detail/:id' },
+  getAddressList: { client: S, method: 'get', path: 'user/address/lst' },
+  getAgreementApi: { client: S, method: 'get', path: 'agreement/:key', noAuth: true },
+  getBankInfo: { client: S, method: 'get', path: 'user/bank' },
+  getBrokerageRank: { client: S, method: 'get', path: 'user/brokerage_rank' },
+  getCaptcha: { client: S, method: 'get', path: 'captcha', noAuth: true },
+  getCodeApi: { client: S, method: 'get', path: 'verify_code', noAuth: true },
+  getLogout: { client: S, method: 'post', path: 'logout' },
+  getMenuList: { client: S, method: 'get', path: 'menus', noAuth: true },
+  getRechargeApi: { client: S, method: 'get', path: 'user/recharge/quota' },
+  getSpreadInfo: { client: S, method: 'get', path: 'user/spread/user_info' },
+  getUserInfo: { client: S, method: 'get', path: 'user' },
+  groomList: { client: S, method: 'get', path: 'product/spu/svip', noAuth: true },
+  imgToBase: { client: S, method: 'post', path: 'common/base64' },
+  loginH5: { client: S, method: 'post', path: 'auth/login', noAuth: true },
+  loginMobile: { client: S, method: 'post', path: 'auth/smslogin', noAuth: true },
+  memberCard: { client: S, method: 'get', path: 'user/svip/pay_lst' },
+  memberCardCreate: { client: S, method: 'post', path: 'user/svip/pay/:id' },
+  memberEquity: { client: S, method: 'get', path: 'user/svip/center' },
+  rechargeWechat: { client: S, method: 'post', path: 'user/recharge/create' },
+  register: { client: S, method: 'post', path: 'auth/register', noAuth: true },
+  registerForget: { client: S, method: 'post', path: 'auth/forget', noAuth: true },
+  registerVerify: { client: S, method: 'post', path: 'auth/verify', noAuth: true },
+  setVisit: { client: S, method: 'post', path: 'user/set_visit', noAuth: true },
+  spreadBanner: { client: S, method: 'get', path: 'user/spread/banner' },
+  spreadInfo: { client: S, method: 'get', path: 'user/spread_info' },
+  spreadMsg: { client: S, method: 'get', path: 'user/spread/poster' },
+  spreadPeople: { client: S, method: 'get', path: 'user/spread/lst' },
+  userAcc: { client: S, method: 'get', path: 'user/account/lst' },
+
+  // ---- store API ----
+  HfPostCartAdd: { client: S, method: 'post', path: 'hf/cartCreate', noAuth: true },
+  getBrandListApi: { client: M, method: 'get', path: 'store/category/brandlist' },
+  getCodingApi: { client: S, method: 'get', path: 'city', noAuth: true },
+  getLanStarExchList: { client: S, method: 'get', path: 'product/spu/star' },
+  getLanStarExchlimitApi: { client: S, method: 'get', path: 'user/limit_buy_goods' },
+  getGoodsCateApi: { client: M, method: 'get', path: 'store/category/list' },
+  getGoodsListApi: { client: M, method: 'get', path: 'store/product/lst' },
+  getGuaranteeListApi: { client: M, method: 'get', path: 'guarantee/list' },
+  getMenIntExchList: { client: S, method: 'get', path: 'product/spu/goldbag' },
+  getMerTokenApi: { client: M, method: 'post', path: 'getMerToken' },
+  getOCRinfoApi: { client: S, method: 'get', path: 'user/ocr' },
+  getPricelstApi: { client: S, method: 'get', path: 'user/mer/pricelst' },
+  getProductHot: { client: S, method: 'get', path: 'product/spu/recommend', noAuth: true },
+  getShopCateListApi: { client: S, method: 'get', path: 'store/merchant/category' },
+  getStoreCategoryListApi: { client: M, method: 'get', path: 'store/category/lst' },
+  getStoreInfoApi: { client: M, method: 'get', path: 'info' },
+  getYunFeiModelApi: { client: M, method: 'get', path: 'store/shipping/list' },
+  getbankCodeApi: { client: S, method: 'get', path: 'bankList', noAuth: true },
+  guaranteeCreateApi: { client: M, method: 'post', path: 'guarantee/create' },
+  guaranteeSelectApi: { client: M, method: 'get', path: 'guarantee/select' },
+  productStarBag: { client: S, method: 'get', path: 'product/spu/starbag', noAuth: true },
+  updateMerInfo: { client: M, method: 'post', path: 'info/update' },
+
+  arrivalNoticeApi: { client: S, method: 'post', path: 'store/product/increase_take' },
+  collectAdd: { client: S, method: 'post', path: 'user/relation/create' },
+  collectDel: { client: S, method: 'post', path: 'user/relation/delete' },
+  copyPasswordApi: { client: S, method: 'get', path: 'store/product/share_command' },
+  create: { client: S, method: 'post', path: 'store/merchant/intention/create' },
+  followStore: { client: S, method: 'post', path: 'store/merchant/care/:id' },
+  getBrandlist: { client: S, method: 'get', path: 'store/product/brand/lst', noAuth: true },
+  getCategoryList: { client: S, method: 'get', path: 'store/product/category/lst', noAuth: true },
+  getDiscountsLst: { client: S, method: 'get', path: 'store/product/discounts', noAuth: true },
+  getGeocoder: { client: S, method: 'get', path: 'lbs/geocoder', noAuth: true },
+  getProductCode: { client: S, method: 'get', path: 'store/product/qrcode/:id' },
+  getProductDetail: { client: S, method: 'get', path: 'store/product/detail/:id', noAuth: true },
+  getProductslist: { client: S, method: 'get', path: 'product/spu/lst', noAuth: true },
+  getSeckillProductDetail: { client: S, method: 'get', path: 'store/product/seckill/detail/:id', noAuth: true },
+  getStoreCategory: { client: S, method: 'get', path: 'store/merchant/category/lst/:id', noAuth: true },
+  getStoreDetail: { client: S, method: 'get', path: 'store/merchant/detail/:id', noAuth: true },
+  getStoreGoods: { client: S, method: 'get', path: 'product/spu/merchant/:id', noAuth: true },
+  getStoreTypeApi: { client: S, method: 'get', path: 'intention/type', noAuth: true },
+  merClassifly: { client: S, method: 'get', path: 'intention/cate', noAuth: true },
+  postCartAdd: { client: S, method: 'post', path: 'user/cart/create' },
+  priceRuleApi: { client: S, method: 'get', path: 'store/product/price_rule/:id', noAuth: true },
+  storeListApi: { client: S, method: 'get', path: 'store/merchant/store_lst', noAuth: true },
+  storeMerchantList: { client: S, method: 'get', path: 'store/merchant/lst', noAuth: true },
+  storeServiceList: { client: S, method: 'get', path: 'product/spu/local/:id', noAuth: true },
+  unfollowStore: { client: S, method: 'post', path: 'store/merchant/uncare/:id' },
+  updateGoodsRecord: { client: S, method: 'post', path: 'store/merchant/intention/update/:id' },
+  verify: { client: S, method: 'post', path: 'store/merchant/intention/verify', noAuth: true },
+
+  // ---- order API (shopper) ----
+  HfCreateOrder: { client: S, method: 'post', path: 'hf/orderCreate', noAuth: true },
+  applyInvoiceApi: { client: S, method: 'post', path: 'order/receipt/:id' },
+  createOrder: { client: S, method: 'post', path: 'order/create' },
+  getCartCounts: { client: S, method: 'get', path: 'user/cart/count' },
+  getOrderConfirm: { client: S, method: 'post', path: 'order/check' },
+  getOrderList: { client: S, method: 'get', path: 'order/list' },
+  getPayOrder: { client: S, method: 'get', path: 'order/status/:id' },
+  groupOrderDetail: { client: S, method: 'get', path: 'order/group_order_detail/:id' },
+  groupOrderList: { client: S, method: 'get', path: 'order/group_order_list' },
+  orderData: { client: S, method: 'get', path: 'order/number' },
+  orderDel: { client: S, method: 'post', path: 'order/del/:id' },
+  orderPay: { client: S, method: 'post', path: 'order/pay/:id' },
+  orderTake: { client: S, method: 'post', path: 'order/take/:id' },
+  presellOrderPay: { client: S, method: 'post', path: 'order/presell/pay/:id' },
+  unOrderCancel: { client: S, method: 'post', path: 'order/cancel/:id' },
+
+  // ---- general API (shopper) ----
+  getAppVersion: { client: S, method: 'get', path: 'app/version', noAuth: true },
+  getCityList: { client: S, method: 'get', path: 'system/city/find', noAuth: true },
+  getCityV2: { client: S, method: 'get', path: 'system/city/lst/:pid', noAuth: true },
+  getCoupons: { client: S, method: 'get', path: 'coupon/product', noAuth: true },
+  getDiy: { client: S, method: 'get', path: 'diy', noAuth: true },
+  getIndexData: { client: S, method: 'get', path: 'common/index', noAuth: true },
+  getShopCoupons: { client: S, method: 'get', path: 'coupon/store/:id', noAuth: true },
+  modifyPayPassword: { client: S, method: 'post', path: 'user/change/pay_pwd' },
+  phoneRegisterReset: { client: S, method: 'post', path: 'user/change/pwd' },
+  /** The general API's `registerVerify`, which takes the phone as a bare text. */
+  registerVerifyPhone: { client: S, method: 'post', path: 'user/change/verify' },
+  setCouponReceive: { client: S, method: 'post', path: 'coupon/receive/:id' },
+  switchH5Login: { client: S, method: 'post', path: 'user/switch' },
+
+  // ---- public API (shopper) ----
+  getconfig: { client: S, method: 'get', path: 'config', noAuth: true },
+  getVersion: { client: S, method: 'get', path: 'copyright', noAuth: true },
+  commonAuth: { client: S, method: 'post', path: 'auth', noAuth: true },
+  history: { client: S, method: 'get', path: 'user/history' },
+
+  // ---- activity API (shopper) ----
+  getSeckillIndexTime: { client: S, method: 'get', path: 'store/product/seckill/select', noAuth: true },
+  getSeckillList: { client: S, method: 'get', path: 'store/product/seckill/lst', noAuth: true },
+  getTopicList: { client: S, method: 'get', path: 'activity/topic/lst/:id', noAuth: true },
+  initiateAssistApi: { client: S, method: 'post', path: 'store/product/assist/create/:id' },
+  presellAgreement: { client: S, method: 'get', path: 'store/product/presell/agree', noAuth: true },
+
+  // ---- community API (shopper) ----
+  createPlantApi: { client: S, method: 'post', path: 'community/create' },
+  orderAssociatePlantApi: { client: S, method: 'get', path: 'community/order/:id' },
+  plantDetailApi: { client: S, method: 'get', path: 'community/show/:id', noAuth: true },
+  updatePlantApi: { client: S, method: 'post', path: 'community/edit/:id' },
+
+  // ---- region API (shopper) ----
+  getCityDate: { client: S, method: 'get', path: 'city' },
+  getdomicileList: { client: S, method: 'post', path: 'user/registerAddress' },
+
+  // ---- merchant info API (merchant) ----
+  getMerInfoApi: { client: M, method: 'get', path: 'info' },
+} as const satisfies Record<string, ApiRoute>
+
+export type ApiName = keyof typeof API_ROUTES
+
+/**
+ * Names that share one method and path on purpose: the region tree is asked with and without a
+ * login, and the merchant info has two readers.
+ */
+export const SHARED_ROUTES: readonly (readonly ApiName[])[] = [
+  ['getCodingApi', 'getCityDate'],
+  ['getStoreInfoApi', 'getMerInfoApi'],
+]
+
+/** The prefix of a client's interface on the server origin. */
+export function prefixOf(client: ApiClient): '/api/' | '/mer/' {
+  return client === 'merchant' ? '/mer/' : '/api/'
+}
+
+export type PathValue = string | number
+export type PathParams = Record<string, PathValue | null | undefined>
+
+/** Raised when a path parameter is missing or empty; nothing is sent then. */
+export class PathParamError extends Error {
+  constructor(
+    readonly api: string,
+    readonly param: string,
+  ) {
+    super(`${api}: path parameter "${param}" is missing`)
+    this.name = 'PathParamError'
+  }
+}
+
+function encodeValue(value: unknown): string {
+  return encodeURIComponent(String(value))
+}
+
+/**
+ * The path of an API function relative to its client's prefix, with each `:param` replaced by
+ * the URI-encoded value of `params[param]`, and `query` appended as an encoded query string
+ * (undefined values left out). A missing or empty parameter throws `PathParamError`.
+ */
+export function pathOf(name: ApiName, params: PathParams = {}, query?: Record<string, unknown>): string {
+  const route: ApiRoute = API_ROUTES[name]
+  const path = route.path.replace(/:([A-Za-z_][A-Za-z0-9_]*)/g, (_, key: string) => {
+    const value = Object.prototype.hasOwnProperty.call(params, key) ? params[key] : undefined
+    if (value === undefined || value === null || String(value) === '') throw new PathParamError(name, key)
+    return encodeValue(value)
+  })
+  if (!query) return path
+  const parts = Object.entries(query)
+    .filter(([, v]) => v !== undefined)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeValue(v ?? '')}`)
+  return parts.length ? `${path}?${parts.join('&')}` : path
+}
