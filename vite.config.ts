@@ -32,10 +32,11 @@ export default defineConfig({
       '/__test': `http://127.0.0.1:${DEMO_PORT}`,
     },
   },
-  build: { outDir: 'dist', chunkSizeWarningLimit: 800 },
+  build: { outDir: 'dist', manifest: true, chunkSizeWarningLimit: 800 },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'tests/unit/**/*.test.ts'],
     setupFiles: ['tests/unit/setup.ts'],
+    server: { deps: { inline: ['vant'] } },
   },
 })

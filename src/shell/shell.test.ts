@@ -1,0 +1,104 @@
+import { describe, it, expect, vi, beforeEach } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+
+// Pages of this test: one that records its lifecycle, one whose load handler throws once.
+const events: string[] = []
+let failLoads = 0
+
+vi.mock('./pages', async () => {
+  const { onLoad, onShow, onHide, onReady, onUnload } = await import('./lifecycle')
+  const recorder = (name: string) =>
+    defineComponent({
+      setup() {
+        onLoad((q) => events.push(`${name}:load:${JSON.stringify(q)}`))
+        onShow(() => events.push(`${name}:show`))
+        onHide(() => events.push(`${name}:hide`))
+        onReady(() => events.push(`${name}:ready`))
+        onUnload(() => events.push(`${name}:unload`))
+        return () => h('div', { class: 'recorder' }, name)
+      },
+    })
+  const flaky = defineComponent({
+    setup() {
+      onLoad(() => {
+        if (failLoads-- > 0) throw new Error('boom')
+      })
+      return () => h('div', { class: 'flaky' }, 'loaded')
+    },
+  })
+  return {
+    pageLoader: (route: string) => async () => ({
+      default: route === 'pages/goods_cate/goods_cate' ? flaky : recorder(route.split('/')[1]),
+    }),
+    hasOwnPage: () => true,
+  }
+})
+
+const shellModule = () => import('./stack')
+
+async function settle() {
+  await flushPromises()
+  await nextTick()
+  await flushPromises()
+}
+
+describe('page stack and lifecycle', () => {
+  beforeEach(() => {
+    events.length = 0
+  })
+
+  it('runs load, show and ready in order, hide on push, unload and show on back', async () => {
+    const stack = await shellModule()
+    const { default: AppShell } = await import('./AppShell.vue')
+    stack.startShell({ pathname: '/', search: '' })
+    const wrapper = mount(AppShell)
+    await settle()
+    expect(events).toEqual(['index:load:{}', 'index:show', 'index:ready'])
+
+    events.length = 0
+    await stack.navigateTo('/pages/plant_grass/index?tag=%E7%BE%8E%E9%A3%9F')
+    await settle()
+    expect(events).toEqual(['index:hide', 'plant_grass:load:{"tag":"美食"}', 'plant_grass:show', 'plant_grass:ready'])
+
+    events.length = 0
+    await stack.navigateBack()
+    await settle()
+    expect(events).toEqual(['plant_grass:unload', 'index:show'])
+    expect(wrapper.findAll('section.page-host')).toHaveLength(1)
+    wrapper.unmount()
+  })
+
+  it('shows an error state when a load handler throws, and retries', async () => {
+    failLoads = 1
+    const stack = await shellModule()
+    const { default: AppShell } = await import('./AppShell.vue')
+    stack.startShell({ pathname: '/pages/goods_cate/goods_cate', search: '' })
+    const wrapper = mount(AppShell)
+    await settle()
+    const top = () => wrapper.find('section.page-host[data-route="pages/goods_cate/goods_cate"]')
+    expect(top().find('[role="alert"]').text()).toContain('boom')
+    await top().find('.page-error-retry').trigger('click')
+    await settle()
+    expect(top().find('[role="alert"]').exists()).toBe(false)
+    expect(top().find('.flaky').text()).toBe('loaded')
+    // The page below is untouched.
+    expect(wrapper.find('section.page-host[data-route="pages/index/index"] .recorder').exists()).toBe(true)
+    wrapper.unmount()
+  })
+
+  it.each([
+    ['/pages/users/login/index?back=1', true],
+    ['pages/user/index', true],
+    ['/pages/nope/index', false],
+    ['http://evil.example/pages/index/index', false],
+    ['//evil.example/pages/index/index', false],
+    ['javascript:alert(1)', false],
+    ['/pages/../pages/index/index', false],
+    ['', false],
+  ])('openPath(%s) opens only registered routes: %s', async (url, opens) => {
+    const stack = await shellModule()
+    stack.startShell({ pathname: '/', search: '' })
+    expect(await stack.openPath(url)).toBe(opens)
+  })
+})

@@ -1,0 +1,368 @@
+import { reactive, markRaw, shallowReactive } from 'vue'
+import { APP_CONFIG, findRoute, isTabRoute, TAB_BAR, WINDOW_DEFAULTS } from './routes'
+import type { Query, RouteDef } from './types'
+import { createPageContext, runHooks, type HookName, type PageContext } from './lifecycle'
+import { parseUrl, queryString } from './url'
+
+/** One open page: its route, query, live title bar settings and lifecycle hooks. */
+export interface PageEntry {
+  id: number
+  def: RouteDef
+  route: string
+  options: Query
+  isTab: boolean
+  ctx: PageContext
+  title: string
+  barColor: string
+  frontColor: string
+  /** The load handlers have run. */
+  loaded: boolean
+  /** Set when the page failed to load or render. */
+  error: unknown
+  /** Bumped to mount the page afresh (retry after an error). */
+  mountKey: number
+}
+
+interface ShellState {
+  stack: PageEntry[]
+  tabs: Record<string, PageEntry>
+  /** Incremented on every navigation, so views can react to the top changing. */
+  version: number
+}
+
+export const shell: ShellState = reactive({ stack: [], tabs: {}, version: 0 }) as ShellState
+
+let nextId = 1
+let appVisible = true
+
+function createEntry(def: RouteDef, options: Query): PageEntry {
+  const id = nextId++
+  return shallowReactive({
+    id,
+    def: markRaw(def),
+    route: def.path,
+    options,
+    isTab: isTabRoute(def.path),
+    ctx: markRaw(createPageContext(id, def.path, options)),
+    title: def.title ?? WINDOW_DEFAULTS.title,
+    barColor: def.titleBarColor ?? WINDOW_DEFAULTS.titleBarColor,
+    frontColor: def.titleTextColor === 'white' ? '#ffffff' : '#000000',
+    loaded: false,
+    error: null,
+    mountKey: 0,
+  }) as PageEntry
+}
+
+export function topPage(): PageEntry | undefined {
+  return shell.stack[shell.stack.length - 1]
+}
+
+/** Every mounted page: the visited tab pages and the stack. */
+export function mountedPages(): PageEntry[] {
+  const seen = new Set<number>()
+  const list: PageEntry[] = []
+  for (const e of [...Object.values(shell.tabs), ...shell.stack]) {
+    if (!seen.has(e.id)) {
+      seen.add(e.id)
+      list.push(e)
+    }
+  }
+  return list.sort((a, b) => a.id - b.id)
+}
+
+export function getCurrentPages(): Array<{ route: string; options: Query; $page: { fullPath: string } }> {
+  return shell.stack.map((e) => ({ route: e.route, options: e.options, $page: { fullPath: fullPath(e) } }))
+}
+
+export function fullPath(e: PageEntry): string {
+  return '/' + e.route + queryString(e.options)
+}
+
+export function reportPageError(entry: PageEntry, e: unknown): void {
+  console.error(`page ${entry.route} failed:`, e)
+  entry.error = e ?? new Error('页面加载失败')
+}
+
+function hook(entry: PageEntry | undefined, name: HookName, arg?: unknown) {
+  if (!entry || !entry.loaded) return
+  runHooks(entry.ctx, name, arg, (e) => console.error(`${name} handler of ${entry.route} failed:`, e))
+}
+
+function closePage(entry: PageEntry) {
+  hook(entry, 'unload')
+  if (entry.isTab && shell.tabs[entry.route] === entry) delete shell.tabs[entry.route]
+}
+
+/** Called by the page host once the page component is mounted. */
+export function pageMounted(entry: PageEntry): void {
+  entry.loaded = true
+  let failed = false
+  runHooks(entry.ctx, 'load', { ...entry.options }, (e) => {
+    failed = true
+    reportPageError(entry, e)
+  })
+  if (failed) return
+  if (entry === topPage() && appVisible) hook(entry, 'show')
+  queueMicrotask(() => hook(entry, 'ready'))
+}
+
+/** Resets a failed page so that it mounts and loads again. */
+export function retryPage(entry: PageEntry): void {
+  for (const k of Object.keys(entry.ctx.hooks) as HookName[]) entry.ctx.hooks[k] = []
+  entry.loaded = false
+  entry.error = null
+  entry.mountKey++
+}
+
+function changeTop(mutate: () => void) {
+  const before = topPage()
+  mutate()
+  const after = topPage()
+  shell.version++
+  if (before !== after) {
+    if (before && shell.stack.includes(before) || (before && before.isTab && shell.tabs[before.route] === before)) hook(before, 'hide')
+    hook(after, 'show')
+  }
+}
+
+function fail(api: string, msg: string): Promise<never> {
+  return Promise.reject(new Error(`${api}:fail ${msg}`))
+}
+
+function resolveRoute(api: string, url: string): { def: RouteDef; query: Query } | string {
+  if (typeof url !== 'string' || !url) return 'missing url'
+  const { path, query } = parseUrl(url)
+  const def = findRoute(path)
+  if (!def) return `page "${path}" is not found`
+  return { def, query }
+}
+
+// ---- browser history ---------------------------------------------------------------
+
+let ignorePops = 0
+
+function historyWrite(kind: 'push' | 'replace') {
+  const top = topPage()
+  if (!top || typeof history === 'undefined') return
+  const state = { lanpoDepth: shell.stack.length - 1 }
+  try {
+    if (kind === 'push') history.pushState(state, '', fullPath(top))
+    else history.replaceState(state, '', fullPath(top))
+  } catch {
+    /* history may be unavailable (tests, sandboxed frames) */
+  }
+}
+
+function onPopState(ev: PopStateEvent) {
+  if (ignorePops > 0) {
+    ignorePops--
+    return
+  }
+  const target = typeof ev.state?.lanpoDepth === 'number' ? ev.state.lanpoDepth : 0
+  const current = shell.stack.length - 1
+  if (target < current) {
+    popPages(current - target)
+    return
+  }
+  // Forward again onto a page we closed: open it anew in the same history entry.
+  if (target === current + 1) {
+    const r = resolveRoute('forward', location.pathname + location.search)
+    if (typeof r !== 'string' && !isTabRoute(r.def.path)) {
+      changeTop(() => shell.stack.push(createEntry(r.def, r.query)))
+      return
+    }
+  }
+  historyWrite('replace')
+}
+
+// ---- navigation --------------------------------------------------------------------
+
+export function navigateTo(url: string | { url: string }): Promise<void> {
+  const r = resolveRoute('navigateTo', typeof url === 'string' ? url : url?.url)
+  if (typeof r === 'string') return fail('navigateTo', r)
+  if (isTabRoute(r.def.path)) return fail('navigateTo', 'can not navigateTo a tabbar page')
+  changeTop(() => shell.stack.push(createEntry(r.def, r.query)))
+  historyWrite('push')
+  return Promise.resolve()
+}
+
+export function redirectTo(url: string | { url: string }): Promise<void> {
+  const r = resolveRoute('redirectTo', typeof url === 'string' ? url : url?.url)
+  if (typeof r === 'string') return fail('redirectTo', r)
+  if (isTabRoute(r.def.path)) return fail('redirectTo', 'can not redirectTo a tabbar page')
+  changeTop(() => {
+    const old = shell.stack.pop()
+    if (old) {
+      // The replaced page goes away without being "hidden" first.
+      closePage(old)
+      if (old.isTab) shell.tabs[old.route] = old
+    }
+    shell.stack.push(createEntry(r.def, r.query))
+  })
+  historyWrite('replace')
+  return Promise.resolve()
+}
+
+export function reLaunch(url: string | { url: string }): Promise<void> {
+  const r = resolveRoute('reLaunch', typeof url === 'string' ? url : url?.url)
+  if (typeof r === 'string') return fail('reLaunch', r)
+  const { def, query } = r
+  const closing = mountedPages()
+  closing.forEach((e) => (e.loaded ? closePage(e) : undefined))
+  shell.tabs = {}
+  const entry = createEntry(def, query)
+  if (entry.isTab) shell.tabs[entry.route] = entry
+  shell.stack = [entry]
+  shell.version++
+  historyWrite('replace')
+  return Promise.resolve()
+}
+
+export function switchTab(url: string | { url: string }): Promise<void> {
+  const r = resolveRoute('switchTab', typeof url === 'string' ? url : url?.url)
+  if (typeof r === 'string') return fail('switchTab', r)
+  if (!isTabRoute(r.def.path)) return fail('switchTab', 'can not switch to no-tabBar page')
+  const current = topPage()
+  if (current && current.route === r.def.path && shell.stack.length === 1) return Promise.resolve()
+  changeTop(() => {
+    // Switching tab closes every other page; visited tab pages stay alive.
+    for (const e of [...shell.stack].reverse()) if (!e.isTab) closePage(e)
+    let tab = shell.tabs[r.def.path]
+    if (!tab) {
+      tab = createEntry(r.def, {})
+      shell.tabs[r.def.path] = tab
+    }
+    shell.stack = [tab]
+  })
+  historyWrite('replace')
+  return Promise.resolve()
+}
+
+function popPages(n: number) {
+  changeTop(() => {
+    for (let i = 0; i < n && shell.stack.length > 1; i++) {
+      const e = shell.stack.pop()!
+      if (!e.isTab) closePage(e)
+    }
+  })
+}
+
+/** Goes back `delta` pages (never past the first page of the stack; on it, does nothing). */
+export function navigateBack(delta: number | { delta?: number } = 1): Promise<void> {
+  const d = typeof delta === 'number' ? delta : (delta?.delta ?? 1)
+  const n = Math.min(Math.max(1, Math.floor(d) || 1), shell.stack.length - 1)
+  if (n <= 0) return Promise.resolve()
+  popPages(n)
+  if (typeof history !== 'undefined') {
+    ignorePops++
+    try {
+      history.go(-n)
+    } catch {
+      ignorePops--
+    }
+  }
+  return Promise.resolve()
+}
+
+/** The guarded opener for paths that come from outside the code. */
+export async function openPath(url: unknown): Promise<boolean> {
+  if (typeof url !== 'string') return false
+  const s = url.trim()
+  if (!s || /http/i.test(s) || s.includes('//') || /^[a-z][a-z0-9+.-]*:/i.test(s) || s.includes('..')) return false
+  const { path } = parseUrl(s)
+  if (!findRoute(path)) return false
+  const target = s.startsWith('/') ? s : '/' + s
+  try {
+    if (isTabRoute(path)) await switchTab(target)
+    else await navigateTo(target)
+    return true
+  } catch {
+    return false
+  }
+}
+
+// ---- title bar and page controls -------------------------------------------------
+
+export function setNavigationBarTitle(title: string | { title: string }): void {
+  const top = topPage()
+  if (top) top.title = typeof title === 'string' ? title : (title?.title ?? '')
+}
+
+export function setNavigationBarColor(opt: { frontColor?: string; backgroundColor?: string }): void {
+  const top = topPage()
+  if (!top) return
+  if (opt.backgroundColor) top.barColor = opt.backgroundColor
+  if (opt.frontColor) top.frontColor = opt.frontColor
+}
+
+export function stopPullDownRefresh(): void {
+  topPage()?.ctx.controls.stopPullDownRefresh()
+}
+
+export function startPullDownRefresh(): void {
+  topPage()?.ctx.controls.startPullDownRefresh()
+}
+
+export function pageScrollTo(opt: number | { scrollTop: number }): void {
+  topPage()?.ctx.controls.scrollTo(typeof opt === 'number' ? opt : opt.scrollTop)
+}
+
+// ---- app foreground / background ---------------------------------------------------
+
+const appShow: Array<() => void> = []
+const appHide: Array<() => void> = []
+
+export function onAppShow(fn: () => void): () => void {
+  appShow.push(fn)
+  return () => appShow.splice(appShow.indexOf(fn) >>> 0, 1)
+}
+export function onAppHide(fn: () => void): () => void {
+  appHide.push(fn)
+  return () => appHide.splice(appHide.indexOf(fn) >>> 0, 1)
+}
+
+function setAppVisible(visible: boolean) {
+  if (visible === appVisible) return
+  appVisible = visible
+  for (const fn of visible ? appShow : appHide) {
+    try {
+      fn()
+    } catch (e) {
+      console.error('app handler failed:', e)
+    }
+  }
+  hook(topPage(), visible ? 'show' : 'hide')
+}
+
+// ---- start -------------------------------------------------------------------------
+
+/**
+ * Opens the first page from the address bar: a tab route as that tab, another route
+ * with the home page beneath it, anything else the home page.
+ */
+export function startShell(location: { pathname: string; search: string } = window.location): void {
+  const { path, query } = parseUrl(location.pathname + location.search)
+  const entryPage = APP_CONFIG.entryPage
+  const def = findRoute(path)
+  if (!def || isTabRoute(def.path)) {
+    const tab = createEntry(findRoute(def ? def.path : entryPage)!, {})
+    shell.tabs = { [tab.route]: tab }
+    shell.stack = [tab]
+    historyWrite('replace')
+  } else {
+    const home = createEntry(findRoute(entryPage)!, {})
+    shell.tabs = { [home.route]: home }
+    shell.stack = [home]
+    historyWrite('replace')
+    shell.stack.push(createEntry(def, query))
+    historyWrite('push')
+  }
+  shell.version++
+  if (typeof window !== 'undefined') {
+    window.addEventListener('popstate', onPopState)
+    document.addEventListener('visibilitychange', () => setAppVisible(document.visibilityState === 'visible'))
+    window.addEventListener('unhandledrejection', (ev) => console.error('unhandled rejection:', ev.reason))
+  }
+}
+
+export const tabBar = TAB_BAR
