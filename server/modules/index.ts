@@ -1,5 +1,6 @@
 // The API modules of the demo server, registered by buildServer in this order.
 // Each group lives in its own file here (server/modules/<group>.ts) and is added to the list.
 import type { ApiModule } from '../kit.ts'
+import { configModule } from './config.ts'
 
-export const modules: ApiModule[] = []
+export const modules: ApiModule[] = [configModule]

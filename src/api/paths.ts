@@ -218,6 +218,15 @@ export function prefixOf(client: ApiClient): '/api/' | '/mer/' {
   return client === 'merchant' ? '/mer/' : '/api/'
 }
 
+/**
+ * The method, prefix and path pattern of a route, in the order the demo server's
+ * `api.route(method, prefix, path, handler)` takes them.
+ */
+export function routeOf(name: ApiName): [method: ApiMethod, prefix: '/api/' | '/mer/', path: string] {
+  const route: ApiRoute = API_ROUTES[name]
+  return [route.method, prefixOf(route.client), route.path]
+}
+
 export type PathValue = string | number
 export type PathParams = Record<string, PathValue | null | undefined>
 
