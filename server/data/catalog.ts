@@ -1,0 +1,234 @@
+// Demo merchants, the platform category tree and the goods they sell.
+import { defineState } from '../kit.ts'
+
+export interface DemoMerchant {
+  mer_id: number
+  mer_name: string
+  mer_avatar: string
+  mer_banner: string
+  mer_info: string
+  mer_address: string
+  lat: string
+  long: string
+  service_phone: string
+  services_type: number
+  type_name: string
+  is_trader: number
+  is_margin: number
+  product_score: string
+  service_score: string
+  postage_score: string
+  care_count: number
+  isset_certificate: number
+  delivery_way: number[]
+  create_time: string
+  extra: { mer_take_day: number[]; mer_take_time: string[]; mer_take_address: string; mer_take_name: string; mer_take_phone: string }
+  [key: string]: unknown
+}
+
+export interface DemoSku {
+  /** The chosen attribute values joined with ",". */
+  sku: string
+  price: string
+  ot_price: string
+  stock: number
+  image: string
+  unique: string
+}
+
+export interface DemoProduct {
+  product_id: number
+  store_name: string
+  store_info: string
+  keyword: string
+  image: string
+  slider_image: string[]
+  price: string
+  ot_price: string
+  stock: number
+  sales: number
+  unit_name: string
+  product_type: number
+  activity_id: number
+  mer_id: number
+  cate_id: number
+  once_min_count: number
+  once_max_count: number
+  pay_limit: number
+  is_shopin_exchange: number
+  is_star: number
+  is_mar_integral: number
+  content: string
+  attr: Array<{ attr_name: string; attr_values: string[] }>
+  skus: DemoSku[]
+  [key: string]: unknown
+}
+
+const pic = (n: number) => `/static/images/goods-${((n - 1) % 8) + 1}.png`
+
+function merchant(id: number, name: string, over: Partial<DemoMerchant> = {}): DemoMerchant {
+  return {
+    mer_id: id,
+    mer_name: name,
+    mer_avatar: `/static/images/store-${((id - 1) % 4) + 1}.png`,
+    mer_banner: '/static/images/banner-1.png',
+    mer_info: `${name}，品质好物，放心选购。`,
+    mer_address: '广东省深圳市南山区科技园',
+    lat: '22.540503',
+    long: '113.934528',
+    service_phone: '0755-8888' + String(id).padStart(4, '0'),
+    services_type: 1,
+    type_name: '旗舰店',
+    is_trader: 0,
+    is_margin: 10,
+    product_score: '4.8',
+    service_score: '4.9',
+    postage_score: '4.7',
+    care_count: 100 + id * 7,
+    isset_certificate: 1,
+    delivery_way: [1, 2],
+    create_time: '2025-06-01 09:00:00',
+    extra: {
+      mer_take_day: [1, 2, 3, 4, 5, 6, 7],
+      mer_take_time: ['09:00', '21:00'],
+      mer_take_address: '广东省深圳市南山区科技园' + id + '号',
+      mer_take_name: name + '自提点',
+      mer_take_phone: '13800000000',
+    },
+    ...over,
+  }
+}
+
+export const merchants = defineState('merchants', (): DemoMerchant[] => [
+  merchant(1, '岚珀自营', { is_trader: 1, type_name: '自营' }),
+  merchant(2, '山野茶铺', { lat: '22.543099', long: '113.940000' }),
+  merchant(3, '鲜果时光', { lat: '22.560000', long: '113.950000', services_type: 0 }),
+  merchant(4, '潮玩数码', { lat: '22.600000', long: '114.050000', extra: { mer_take_day: [1, 2, 3, 4, 5], mer_take_time: ['10:00', '18:00'], mer_take_address: '深圳市福田区华强北', mer_take_name: '潮玩数码门店', mer_take_phone: '13800000004' } }),
+])
+
+export interface DemoCategory {
+  store_category_id: number
+  cate_name: string
+  pic: string
+  pid: number
+  children: DemoCategory[]
+}
+
+export const categories = defineState('categories', (): DemoCategory[] => {
+  const c = (id: number, name: string, pid: number, children: DemoCategory[] = []): DemoCategory => ({
+    store_category_id: id,
+    cate_name: name,
+    pic: pic(id),
+    pid,
+    children,
+  })
+  return [
+    c(1, '食品饮料', 0, [c(11, '茶叶', 1, [c(111, '绿茶', 11), c(112, '红茶', 11)]), c(12, '水果', 1, [c(121, '时令鲜果', 12)])]),
+    c(2, '数码家电', 0, [c(21, '手机', 2, [c(211, '智能手机', 21)]), c(22, '耳机', 2, [c(221, '蓝牙耳机', 22)])]),
+    c(3, '家居生活', 0, [c(31, '厨具', 3, [c(311, '锅具', 31)]), c(32, '收纳', 3, [c(321, '收纳盒', 32)])]),
+  ]
+})
+
+function product(id: number, name: string, price: number, over: Partial<DemoProduct> = {}): DemoProduct {
+  const p = price.toFixed(2)
+  const ot = (price * 1.3).toFixed(2)
+  return {
+    product_id: id,
+    store_name: name,
+    store_info: `${name}，精选好物`,
+    keyword: name,
+    image: pic(id),
+    slider_image: [pic(id), pic(id + 1)],
+    price: p,
+    ot_price: ot,
+    stock: 100,
+    sales: 10 * id,
+    unit_name: '件',
+    product_type: 0,
+    activity_id: 0,
+    mer_id: 1,
+    cate_id: 111,
+    once_min_count: 0,
+    once_max_count: 0,
+    pay_limit: 0,
+    is_shopin_exchange: 0,
+    is_star: 0,
+    is_mar_integral: 0,
+    content: `<p>${name}的详细介绍。</p>`,
+    attr: [],
+    skus: [{ sku: '', price: p, ot_price: ot, stock: 100, image: pic(id), unique: `u${id}` }],
+    ...over,
+  }
+}
+
+/** Two-attribute SKU grid with its own prices and stock. */
+function grid(id: number, base: number, a: [string, string[]], b: [string, string[]]) {
+  const skus: DemoSku[] = []
+  let n = 0
+  for (const x of a[1]) {
+    for (const y of b[1]) {
+      n++
+      skus.push({ sku: `${x},${y}`, price: (base + n).toFixed(2), ot_price: ((base + n) * 1.3).toFixed(2), stock: n % 4 === 0 ? 0 : 20 + n, image: pic(id + n), unique: `u${id}-${n}` })
+    }
+  }
+  return {
+    attr: [
+      { attr_name: a[0], attr_values: a[1] },
+      { attr_name: b[0], attr_values: b[1] },
+    ],
+    skus,
+    stock: skus.reduce((s, k) => s + k.stock, 0),
+  }
+}
+
+export const products = defineState('products', (): DemoProduct[] => [
+  product(1, '西湖龙井 明前特级 250g', 168, { mer_id: 2, cate_id: 111, ...grid(1, 160, ['规格', ['250g', '500g']], ['包装', ['礼盒', '简装']]) }),
+  product(2, '正山小种红茶 200g', 98, { mer_id: 2, cate_id: 112 }),
+  product(3, '赣南脐橙 5斤装', 39.9, { mer_id: 3, cate_id: 121, unit_name: '箱' }),
+  product(4, '智能手机 12GB+256GB', 2999, { mer_id: 4, cate_id: 211, ...grid(4, 2990, ['颜色', ['曜石黑', '冰川蓝']], ['版本', ['12+256', '16+512']]) }),
+  product(5, '降噪蓝牙耳机', 399, { mer_id: 4, cate_id: 221, is_star: 1 }),
+  product(6, '不粘炒锅 32cm', 129, { mer_id: 1, cate_id: 311, is_shopin_exchange: 1 }),
+  product(7, '桌面收纳盒 三件套', 49.9, { mer_id: 1, cate_id: 321, is_mar_integral: 1 }),
+  product(8, '限量款 手办盲盒', 69, { mer_id: 4, cate_id: 211, stock: 0, skus: [{ sku: '', price: '69.00', ot_price: '89.70', stock: 0, image: pic(8), unique: 'u8' }] }),
+  product(9, '秒杀 有机绿茶 100g', 19.9, { mer_id: 2, cate_id: 111, product_type: 1, activity_id: 1 }),
+  product(10, '拼团 冰糖心苹果 10斤', 45, { mer_id: 3, cate_id: 121, product_type: 4, activity_id: 2 }),
+])
+
+export function findProduct(id: unknown): DemoProduct | undefined {
+  const n = Number(id)
+  return products().find((p) => p.product_id === n)
+}
+
+export function findMerchant(id: unknown): DemoMerchant | undefined {
+  const n = Number(id)
+  return merchants().find((m) => m.mer_id === n)
+}
+
+export function findSku(p: DemoProduct, unique: unknown): DemoSku | undefined {
+  return unique ? p.skus.find((s) => s.unique === unique) : p.skus[0]
+}
+
+/** The product card every goods list shows. */
+export function productCard(p: DemoProduct) {
+  const m = findMerchant(p.mer_id)
+  return {
+    product_id: p.product_id,
+    image: p.image,
+    store_name: p.store_name,
+    price: p.price,
+    ot_price: p.ot_price,
+    stock: p.stock,
+    sales: p.sales,
+    product_type: p.product_type,
+    activity_id: p.activity_id,
+    unit_name: p.unit_name,
+    merchant: m ? { mer_id: m.mer_id, mer_name: m.mer_name, is_trader: m.is_trader, type_name: m.type_name } : null,
+  }
+}
+
+/** Standard page slicing of a list: `page` from 1 and `limit`. */
+export function paginate<T>(list: T[], query: Record<string, unknown>, defaultLimit = 10): { list: T[]; count: number } {
+  const page = Math.max(1, Math.floor(Number(query.page)) || 1)
+  const limit = Math.min(100, Math.max(1, Math.floor(Number(query.limit)) || defaultLimit))
+  return { list: list.slice((page - 1) * limit, page * limit), count: list.length }
+}

@@ -1,0 +1,189 @@
+// Demo users, their logins and merchant tokens. Shared by every module that needs "who is asking".
+import { createHash, randomBytes } from 'node:crypto'
+import { DemoError, defineState, type DemoContext } from '../kit.ts'
+
+export interface DemoUser {
+  uid: number
+  nickname: string
+  avatar: string
+  phone: string
+  account: string
+  /** sha256 of the password; demo passwords are "123456". */
+  pwdHash: string
+  /** sha256 of the trade password, "" when none is set. */
+  payPwdHash: string
+  now_money: string
+  now_money_ext: string
+  mar_integral: string
+  shell_num: string
+  star_num: string
+  all_star_num: string
+  gold_integral: string
+  integral: number
+  brokerage_price: string
+  is_promoter: number
+  extension_status: number
+  is_mer: number
+  mer_id: number
+  is_valid: number
+  share_code: string
+  spread_uid: number
+  province_code: string
+  address_code: string
+  region_code: string
+  real_name: string
+  card_id: string
+  create_time: string
+  [key: string]: unknown
+}
+
+export const hash = (s: string) => createHash('sha256').update(String(s)).digest('hex')
+
+function seedUsers(): DemoUser[] {
+  const base = {
+    avatar: '/static/images/avatar.png',
+    pwdHash: hash('123456'),
+    payPwdHash: hash('123456'),
+    now_money_ext: '0.00',
+    mar_integral: '0.000',
+    shell_num: '0.00',
+    star_num: '0.00',
+    all_star_num: '0.00',
+    gold_integral: '0.00',
+    integral: 0,
+    brokerage_price: '0.00',
+    is_promoter: 0,
+    extension_status: 0,
+    is_mer: 0,
+    mer_id: 0,
+    is_valid: 0,
+    spread_uid: 0,
+    province_code: '',
+    address_code: '',
+    region_code: '',
+    real_name: '',
+    card_id: '',
+    create_time: '2026-01-05 10:00:00',
+  }
+  return [
+    {
+      ...base,
+      uid: 1,
+      nickname: '岚珀买家',
+      phone: '13800138000',
+      account: '13800138000',
+      now_money: '1288.50',
+      now_money_ext: '66.00',
+      mar_integral: '120.500',
+      shell_num: '88.00',
+      star_num: '12.50',
+      all_star_num: '30.00',
+      gold_integral: '300.00',
+      integral: 520,
+      brokerage_price: '35.80',
+      is_promoter: 1,
+      extension_status: 1,
+      is_valid: 1,
+      share_code: 'LP1001',
+      province_code: '440000',
+      address_code: '440300',
+      region_code: '440305',
+    },
+    {
+      ...base,
+      uid: 2,
+      nickname: '岚珀商家',
+      phone: '13900139000',
+      account: '13900139000',
+      now_money: '50.00',
+      is_mer: 1,
+      mer_id: 1,
+      share_code: 'LP1002',
+      spread_uid: 1,
+    },
+    {
+      ...base,
+      uid: 3,
+      nickname: '新用户',
+      phone: '13700137000',
+      account: '13700137000',
+      payPwdHash: '',
+      now_money: '0.00',
+      share_code: 'LP1003',
+    },
+  ]
+}
+
+export const users = defineState('users', seedUsers)
+
+interface Session {
+  uid: number
+  /** Epoch seconds. */
+  exp: number
+}
+const sessions = defineState('sessions', () => new Map<string, Session>())
+const merSessions = defineState('merSessions', () => new Map<string, { uid: number; mer_id: number }>())
+
+/** A login lasts 30 days in the demo. */
+export const LOGIN_SECONDS = 30 * 24 * 3600
+
+export function issueToken(uid: number): { token: string; exp: number } {
+  const token = randomBytes(24).toString('hex')
+  const exp = Math.floor(Date.now() / 1000) + LOGIN_SECONDS
+  sessions().set(token, { uid, exp })
+  return { token, exp }
+}
+
+export function revokeToken(token: string): void {
+  sessions().delete(token)
+}
+
+export function findUser(uid: number): DemoUser | undefined {
+  return users().find((u) => u.uid === uid)
+}
+
+/** The signed-in shopper of this request, or null. */
+export function currentUser(ctx: Pick<DemoContext, 'token'>): DemoUser | null {
+  const s = ctx.token ? sessions().get(ctx.token) : undefined
+  if (!s || s.exp * 1000 < Date.now()) return null
+  return findUser(s.uid) ?? null
+}
+
+/** The signed-in shopper, or the envelope status that makes the client log out. */
+export function requireUser(ctx: Pick<DemoContext, 'token'>): DemoUser {
+  const u = currentUser(ctx)
+  if (!u) throw new DemoError('请登录', 410000)
+  return u
+}
+
+/** What the client may see of a user: no password hashes. */
+export function publicUser(u: DemoUser): Record<string, unknown> {
+  const { pwdHash: _p, payPwdHash, ...rest } = u
+  return { ...rest, pay_pwd: payPwdHash ? 1 : 0 }
+}
+
+/** The login result the client keeps: token, lifetime and user. */
+export function loginResult(u: DemoUser) {
+  const { token, exp } = issueToken(u.uid)
+  return { token, exp: LOGIN_SECONDS, expires_time: exp, user: publicUser(u) }
+}
+
+/** A merchant token, handed only to the signed-in owner of the shop. */
+export function issueMerToken(u: DemoUser): string {
+  if (!u.is_mer || !u.mer_id) throw new DemoError('您还不是商户')
+  const token = 'mer' + randomBytes(20).toString('hex')
+  merSessions().set(token, { uid: u.uid, mer_id: u.mer_id })
+  return token
+}
+
+/** The merchant behind a /mer/ request's token, or the status that makes the client log out. */
+export function requireMerchant(ctx: Pick<DemoContext, 'token'>): { uid: number; mer_id: number } {
+  const m = ctx.token ? merSessions().get(ctx.token) : undefined
+  if (!m) throw new DemoError('请登录', 410000)
+  return m
+}
+
+export function checkPayPwd(u: DemoUser, pwd: unknown): void {
+  if (!u.payPwdHash) throw new DemoError('请先设置交易密码')
+  if (typeof pwd !== 'string' || hash(pwd) !== u.payPwdHash) throw new DemoError('交易密码错误')
+}
