@@ -43,7 +43,7 @@ export default defineConfig({
     command: `tsx server/main.ts`,
     url: `http://127.0.0.1:${PORT}/`,
     reuseExistingServer: false,
-    env: { PORT: String(PORT), DEMO_TEST_MODE: '1' },
+    env: { PORT: String(PORT), DEMO_TEST_MODE: '1', DIST_DIR: process.env.DIST_DIR ?? 'dist' },
     timeout: 30_000,
   },
 })

@@ -1,6 +1,7 @@
 // Starts the demo server on the loopback interface.
 //   PORT            listening port (default 8787)
 //   DEMO_TEST_MODE  "1" switches the /__test/ tools on
+//   DIST_DIR        the built client to serve (default dist)
 import type { AddressInfo } from 'node:net'
 import { buildServer } from './app.ts'
 
@@ -11,7 +12,10 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1)
 }
 
-const app = buildServer({ testMode: process.env.DEMO_TEST_MODE === '1' })
+const app = buildServer({
+  testMode: process.env.DEMO_TEST_MODE === '1',
+  ...(process.env.DIST_DIR ? { distDir: process.env.DIST_DIR } : {}),
+})
 
 let closing = false
 async function shutdown() {
