@@ -19,7 +19,7 @@ let ui: FakeUi
 let http: FakeHttp
 let reply: (req: HttpRequest) => HttpResponse | Promise<HttpResponse>
 let restore: () => void
-let debug: ReturnType<typeof vi.spyOn>
+let debug: { mock: { calls: unknown[][] } }
 
 beforeEach(() => {
   ui = createFakeUi()
