@@ -152,12 +152,12 @@ export const useAppStore = defineStore('app', () => {
     const life = remaining(expiresAt)
     const uid = uidState.value
     if (!token || life === undefined) {
-      // Logged out, or a login for this session only: nothing survives a restart
+      // No login yet, or one for this session only: nothing survives a restart
       // (the uid is still written, pages read it; the next start drops it).
       Cache.clear(LOGIN_STATUS)
       Cache.clear(USER_INFO)
       Cache.clear(MER_TOKEN_KEY)
-      if (token && uid) Cache.set(UID, uid)
+      if (uid) Cache.set(UID, uid)
       else Cache.clear(UID)
       return
     }

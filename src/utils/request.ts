@@ -1,6 +1,6 @@
 // The shopper client (`request`, under "/api/") and the shared machinery of the
 // merchant client (`requestMer`, under "/mer/").
-import { platform } from '@/platform'
+import { HttpError, platform } from '@/platform'
 import { reLaunch } from '@/shell'
 import { HEADER, HTTP_REQUEST_URL, TOKENNAME, getRequestTimeout } from '@/config/app'
 import { useAppStore } from '@/store'
@@ -51,7 +51,7 @@ function messageOf(body: unknown): string {
 /** Resolves like `p`, or rejects once `ms` have passed without an answer. */
 function withTimeout<T>(p: Promise<T>, ms: number): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('timed out')), ms)
+    const timer = setTimeout(() => reject(new HttpError('request timed out', 'timeout')), ms)
     p.then(
       (v) => {
         clearTimeout(timer)
@@ -106,7 +106,7 @@ export function createClient(kind: ClientKind): HttpClient {
       )
       raw = res.data
     } catch (e) {
-      console.debug(`[http] ${method} ${logPath} failed: ${e instanceof Error ? e.name : 'error'}`)
+      console.debug(`[http] ${method} ${logPath} failed (${e instanceof HttpError ? e.kind : 'error'})`)
       throw '请求失败'
     }
 
