@@ -2,12 +2,18 @@ import { createBrowserStorage, type StorageBridge } from './storage'
 import { createBrowserUi, type UiBridge } from './ui'
 import { createBrowserSystem, type SystemBridge } from './system'
 import { createBrowserHttp, type HttpBridge } from './http'
+import { createBrowserClipboard, type ClipboardBridge } from './clipboard'
+import { createBrowserProfile, type ProfileBridge } from './profile'
+import { createBrowserLocation, type LocationBridge } from './location'
 
 export type { StorageBridge } from './storage'
 export type { UiBridge, ToastOptions, ToastIcon, ModalOptions, ModalResult } from './ui'
 export type { SystemBridge, SystemInfo, DevicePlatform } from './system'
 export type { HttpBridge, HttpRequest, HttpResponse, HttpMethod } from './http'
 export { HttpError } from './http'
+export type { ClipboardBridge } from './clipboard'
+export type { ProfileBridge, UserProfile } from './profile'
+export type { LocationBridge, LocationFix, LocationPermission, PickedPlace, CoordType, OpenLocationOptions } from './location'
 
 /** The device bridges the app talks to. Add a bridge as one more field here. */
 export interface Platform {
@@ -15,6 +21,9 @@ export interface Platform {
   ui: UiBridge
   system: SystemBridge
   http: HttpBridge
+  clipboard: ClipboardBridge
+  profile: ProfileBridge
+  location: LocationBridge
 }
 
 /** The bridges in use. Always read through this object (`platform.ui.toast(...)`), so a swap reaches every caller. */
@@ -23,6 +32,9 @@ export const platform: Platform = {
   ui: createBrowserUi(),
   system: createBrowserSystem(),
   http: createBrowserHttp(),
+  clipboard: createBrowserClipboard({ notify: (title) => platform.ui.toast({ title }) }),
+  profile: createBrowserProfile(),
+  location: createBrowserLocation({ notify: (title) => platform.ui.toast({ title }) }),
 }
 
 /**
