@@ -1,5 +1,5 @@
 // Demo users, their logins and merchant tokens. Shared by every module that needs "who is asking".
-import { createHash, randomBytes } from 'node:crypto'
+import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import { DemoError, defineState, type DemoContext } from '../kit.ts'
 
 export interface DemoUser {
@@ -8,7 +8,7 @@ export interface DemoUser {
   avatar: string
   phone: string
   account: string
-  /** sha256 of the password; demo passwords are "123456". */
+  /** The login password as a salted scrypt hash (`hashPassword`); demo passwords are "123456". */
   pwdHash: string
   /** sha256 of the trade password, "" when none is set. */
   payPwdHash: string
@@ -39,10 +39,30 @@ export interface DemoUser {
 
 export const hash = (s: string) => createHash('sha256').update(String(s)).digest('hex')
 
+/** A login password as "scrypt$<salt>$<key>", with a fresh random salt. */
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16)
+  return `scrypt$${salt.toString('hex')}$${scryptSync(String(password), salt, 32).toString('hex')}`
+}
+
+/** Whether `password` is the user's login password (constant-time comparison). */
+export function verifyPassword(u: Pick<DemoUser, 'pwdHash'>, password: unknown): boolean {
+  if (typeof password !== 'string' || password === '') return false
+  const [kind, salt, key] = String(u.pwdHash).split('$')
+  if (kind !== 'scrypt' || !salt || !key) return false
+  const expected = Buffer.from(key, 'hex')
+  const actual = scryptSync(password, Buffer.from(salt, 'hex'), expected.length)
+  return timingSafeEqual(actual, expected)
+}
+
+// The seed users' hash of "123456", made once per process so a test reset stays cheap.
+let seedPwdHash = ''
+const demoPwdHash = () => (seedPwdHash ||= hashPassword('123456'))
+
 function seedUsers(): DemoUser[] {
   const base = {
     avatar: '/static/images/avatar.png',
-    pwdHash: hash('123456'),
+    pwdHash: demoPwdHash(),
     payPwdHash: hash('123456'),
     now_money_ext: '0.00',
     mar_integral: '0.000',

@@ -2,5 +2,7 @@
 // Each group lives in its own file here (server/modules/<group>.ts) and is added to the list.
 import type { ApiModule } from '../kit.ts'
 import { configModule } from './config.ts'
+import { authModule } from './auth.ts'
+import { agreementModule } from './agreement.ts'
 
-export const modules: ApiModule[] = [configModule]
+export const modules: ApiModule[] = [configModule, authModule, agreementModule]
