@@ -5,6 +5,7 @@ import { createBrowserHttp, type HttpBridge } from './http'
 import { createBrowserClipboard, type ClipboardBridge } from './clipboard'
 import { createBrowserProfile, type ProfileBridge } from './profile'
 import { createBrowserLocation, type LocationBridge } from './location'
+import { createBrowserScanner, type ScannerBridge } from './scanner'
 
 export type { StorageBridge } from './storage'
 export type { UiBridge, ToastOptions, ToastIcon, ModalOptions, ModalResult } from './ui'
@@ -14,6 +15,7 @@ export { HttpError } from './http'
 export type { ClipboardBridge } from './clipboard'
 export type { ProfileBridge, UserProfile } from './profile'
 export type { LocationBridge, LocationFix, LocationPermission, PickedPlace, CoordType, OpenLocationOptions } from './location'
+export type { ScannerBridge } from './scanner'
 
 /** The device bridges the app talks to. Add a bridge as one more field here. */
 export interface Platform {
@@ -24,6 +26,7 @@ export interface Platform {
   clipboard: ClipboardBridge
   profile: ProfileBridge
   location: LocationBridge
+  scanner: ScannerBridge
 }
 
 /** The bridges in use. Always read through this object (`platform.ui.toast(...)`), so a swap reaches every caller. */
@@ -35,6 +38,7 @@ export const platform: Platform = {
   clipboard: createBrowserClipboard({ notify: (title) => platform.ui.toast({ title }) }),
   profile: createBrowserProfile(),
   location: createBrowserLocation({ notify: (title) => platform.ui.toast({ title }) }),
+  scanner: createBrowserScanner({ notify: (title) => platform.ui.toast({ title }) }),
 }
 
 /**
