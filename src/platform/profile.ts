@@ -45,6 +45,7 @@ export function createFakeProfile(profile: UserProfile = FAKE_PROFILE, refuse = 
 }
 
 export const FAKE_PROFILE: UserProfile = {
+  openid: 'demo-routine-visitor',
   userInfo: { nickName: '岚珀访客', avatarUrl: '/static/images/avatar.png', gender: 0 },
   rawData: '{"nickName":"岚珀访客"}',
   signature: 'demo-signature',
