@@ -4,5 +4,7 @@ import type { ApiModule } from '../kit.ts'
 import { configModule } from './config.ts'
 import { authModule } from './auth.ts'
 import { agreementModule } from './agreement.ts'
+import { addressModule } from './address.ts'
+import { homeModule } from './home.ts'
 
-export const modules: ApiModule[] = [configModule, authModule, agreementModule]
+export const modules: ApiModule[] = [configModule, authModule, agreementModule, addressModule, homeModule]

@@ -63,6 +63,8 @@ export const API_ROUTES = {
   feedbackType: { client: S, method: 'get', path: 'user/feedback/type', noAuth: true },
   getAddressDetail: { client: S, method: 'get', path: 'user/address/detail/:id' },
   getAddressList: { client: S, method: 'get', path: 'user/address/lst' },
+  delAddress: { client: S, method: 'post', path: 'user/address/delete/:id' },
+  setAddressDefault: { client: S, method: 'post', path: 'user/address/default/:id' },
   getAgreementApi: { client: S, method: 'get', path: 'agreement/:key', noAuth: true },
   getBankInfo: { client: S, method: 'get', path: 'user/bank' },
   getBrokerageRank: { client: S, method: 'get', path: 'user/brokerage_rank' },

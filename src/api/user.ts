@@ -44,6 +44,9 @@ export const getAddressList = (data?: ApiData) => callApi('getAddressList', data
 export const getAddressDetail = (id: Id) => callApi('getAddressDetail', undefined, { params: { id } })
 /** Creates (address_id 0) or updates an address. */
 export const editAddress = (data: ApiData) => callApi('editAddress', data)
+export const delAddress = (id: Id) => callApi('delAddress', undefined, { params: { id } })
+/** Makes the address the user's only default one. */
+export const setAddressDefault = (id: Id) => callApi('setAddressDefault', undefined, { params: { id } })
 
 // ---- feedback ----
 
