@@ -6,6 +6,7 @@ import { createBrowserClipboard, type ClipboardBridge } from './clipboard'
 import { createBrowserProfile, type ProfileBridge } from './profile'
 import { createBrowserLocation, type LocationBridge } from './location'
 import { createBrowserScanner, type ScannerBridge } from './scanner'
+import { createBrowserAppUpdate, type AppUpdateBridge } from './appUpdate'
 
 export type { StorageBridge } from './storage'
 export type { UiBridge, ToastOptions, ToastIcon, ModalOptions, ModalResult } from './ui'
@@ -16,6 +17,7 @@ export type { ClipboardBridge } from './clipboard'
 export type { ProfileBridge, UserProfile } from './profile'
 export type { LocationBridge, LocationFix, LocationPermission, PickedPlace, CoordType, OpenLocationOptions } from './location'
 export type { ScannerBridge } from './scanner'
+export type { AppUpdateBridge } from './appUpdate'
 
 /** The device bridges the app talks to. Add a bridge as one more field here. */
 export interface Platform {
@@ -27,6 +29,7 @@ export interface Platform {
   profile: ProfileBridge
   location: LocationBridge
   scanner: ScannerBridge
+  appUpdate: AppUpdateBridge
 }
 
 /** The bridges in use. Always read through this object (`platform.ui.toast(...)`), so a swap reaches every caller. */
@@ -39,6 +42,7 @@ export const platform: Platform = {
   profile: createBrowserProfile(),
   location: createBrowserLocation({ notify: (title) => platform.ui.toast({ title }) }),
   scanner: createBrowserScanner({ notify: (title) => platform.ui.toast({ title }) }),
+  appUpdate: createBrowserAppUpdate(),
 }
 
 /**
