@@ -184,7 +184,7 @@ function grid(id: number, base: number, a: [string, string[]], b: [string, strin
 export const products = defineState('products', (): DemoProduct[] => [
   product(1, '西湖龙井 明前特级 250g', 168, { mer_id: 2, cate_id: 111, ...grid(1, 160, ['规格', ['250g', '500g']], ['包装', ['礼盒', '简装']]) }),
   product(2, '正山小种红茶 200g', 98, { mer_id: 2, cate_id: 112 }),
-  product(3, '赣南脐橙 5斤装', 39.9, { mer_id: 3, cate_id: 121, unit_name: '箱' }),
+  product(3, '赣南脐橙 5斤装', 39.9, { mer_id: 3, cate_id: 121, unit_name: '箱', once_max_count: 3 }),
   product(4, '智能手机 12GB+256GB', 2999, { mer_id: 4, cate_id: 211, ...grid(4, 2990, ['颜色', ['曜石黑', '冰川蓝']], ['版本', ['12+256', '16+512']]) }),
   product(5, '降噪蓝牙耳机', 399, { mer_id: 4, cate_id: 221, is_star: 1 }),
   product(6, '不粘炒锅 32cm', 129, { mer_id: 1, cate_id: 311, is_shopin_exchange: 1 }),

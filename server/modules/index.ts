@@ -6,5 +6,6 @@ import { authModule } from './auth.ts'
 import { agreementModule } from './agreement.ts'
 import { addressModule } from './address.ts'
 import { homeModule } from './home.ts'
+import { productModule } from './product.ts'
 
-export const modules: ApiModule[] = [configModule, authModule, agreementModule, addressModule, homeModule]
+export const modules: ApiModule[] = [configModule, authModule, agreementModule, addressModule, homeModule, productModule]

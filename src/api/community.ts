@@ -9,3 +9,6 @@ export const orderAssociatePlantApi = (orderId: Id) =>
 /** Publishes a post; answers `community_id`. */
 export const createPlantApi = (data: ApiData) => callApi('createPlantApi', data)
 export const updatePlantApi = (id: Id, data: ApiData) => callApi('updatePlantApi', data, { params: { id } })
+/** Posts linked to a product: {page, limit}. */
+export const productPlantApi = (productId: Id, data?: ApiData) =>
+  callApi('productPlantApi', data, { params: { id: productId } })

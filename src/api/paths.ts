@@ -121,6 +121,8 @@ export const API_ROUTES = {
   collectAdd: { client: S, method: 'post', path: 'user/relation/create' },
   collectDel: { client: S, method: 'post', path: 'user/relation/delete' },
   copyPasswordApi: { client: S, method: 'get', path: 'store/product/share_command' },
+  /** The sharer and the product behind a share token: {key: the token text}. */
+  parsePasswordApi: { client: S, method: 'post', path: 'store/product/share_command/parse', noAuth: true },
   create: { client: S, method: 'post', path: 'store/merchant/intention/create' },
   followStore: { client: S, method: 'post', path: 'store/merchant/care/:id' },
   getBrandlist: { client: S, method: 'get', path: 'store/product/brand/lst', noAuth: true },
@@ -194,6 +196,8 @@ export const API_ROUTES = {
   createPlantApi: { client: S, method: 'post', path: 'community/create' },
   orderAssociatePlantApi: { client: S, method: 'get', path: 'community/order/:id' },
   plantDetailApi: { client: S, method: 'get', path: 'community/show/:id', noAuth: true },
+  /** Posts linked to a product. */
+  productPlantApi: { client: S, method: 'get', path: 'community/product/:id', noAuth: true },
   updatePlantApi: { client: S, method: 'post', path: 'community/edit/:id' },
 
   // ---- region API (shopper) ----

@@ -29,6 +29,8 @@ export const getProductCode = (id: Id, data: ApiData) => callApi('getProductCode
 export const priceRuleApi = (cateId: Id) => callApi('priceRuleApi', undefined, { params: { id: cateId } })
 /** Share token of a product: {id, product_type}. */
 export const copyPasswordApi = (data: ApiData) => callApi('copyPasswordApi', data)
+/** The sharer and the product behind a share token text. */
+export const parsePasswordApi = (key: string) => callApi('parsePasswordApi', { key })
 /** Restock notice: {unique, type, product_id}. */
 export const arrivalNoticeApi = (data: ApiData) => callApi('arrivalNoticeApi', data)
 /** {type_id, type} */
