@@ -27,3 +27,5 @@ export const applyInvoiceApi = (id: Id, data: ApiData) => callApi('applyInvoiceA
 export const getCartCounts = () => callApi('getCartCounts')
 /** The scan-to-pay order request; answers a pay result. */
 export const HfCreateOrder = (data: ApiData) => callApi('HfCreateOrder', data)
+/** Demo build only: the payment simulator reports {ticket, result} of a simulated payment. */
+export const paySimulate = (data: ApiData) => callApi('paySimulate', data)

@@ -163,6 +163,8 @@ export const API_ROUTES = {
   orderTake: { client: S, method: 'post', path: 'order/take/:id' },
   presellOrderPay: { client: S, method: 'post', path: 'order/presell/pay/:id' },
   unOrderCancel: { client: S, method: 'post', path: 'order/cancel/:id' },
+  /** The demo build's payment simulator reports a simulated payment here (not a mall server call). */
+  paySimulate: { client: S, method: 'post', path: 'pay/simulate', noAuth: true },
 
   // ---- general API (shopper) ----
   getAppVersion: { client: S, method: 'get', path: 'app/version', noAuth: true },

@@ -6,6 +6,7 @@ import { createBrowserClipboard, type ClipboardBridge } from './clipboard'
 import { createBrowserProfile, type ProfileBridge } from './profile'
 import { createBrowserLocation, type LocationBridge } from './location'
 import { createBrowserScanner, type ScannerBridge } from './scanner'
+import { createDefaultPayment, type PaymentBridge } from './payment'
 import { createBrowserAppUpdate, type AppUpdateBridge } from './appUpdate'
 
 export type { StorageBridge } from './storage'
@@ -17,6 +18,8 @@ export type { ClipboardBridge } from './clipboard'
 export type { ProfileBridge, UserProfile } from './profile'
 export type { LocationBridge, LocationFix, LocationPermission, PickedPlace, CoordType, OpenLocationOptions } from './location'
 export type { ScannerBridge } from './scanner'
+export type { PaymentBridge, PayProvider, PayRequest, ShareProvider, MiniProgramLaunch } from './payment'
+export { PaymentError } from './payment'
 export type { AppUpdateBridge } from './appUpdate'
 
 /** The device bridges the app talks to. Add a bridge as one more field here. */
@@ -29,6 +32,7 @@ export interface Platform {
   profile: ProfileBridge
   location: LocationBridge
   scanner: ScannerBridge
+  payment: PaymentBridge
   appUpdate: AppUpdateBridge
 }
 
@@ -42,6 +46,7 @@ export const platform: Platform = {
   profile: createBrowserProfile(),
   location: createBrowserLocation({ notify: (title) => platform.ui.toast({ title }) }),
   scanner: createBrowserScanner({ notify: (title) => platform.ui.toast({ title }) }),
+  payment: createDefaultPayment({ ui: () => platform.ui }),
   appUpdate: createBrowserAppUpdate(),
 }
 
