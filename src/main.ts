@@ -2,6 +2,9 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import * as nav from './shell'
+import { useAppStore } from './store'
+import { callApi } from './api/call'
+import { appGlobalData } from './app/globalData'
 
 const app = createApp(App)
 app.use(createPinia())
@@ -18,4 +21,11 @@ app.mount('#app')
   navigateBack: nav.navigateBack,
   openPath: nav.openPath,
   pages: () => nav.getCurrentPages().map((p) => p.route),
+  // The store, the App's global data and one API call by name, so the browser tests can
+  // drive server calls and read their effects. Nothing here the page's own scripts lack.
+  __app: {
+    store: () => useAppStore(),
+    globalData: () => appGlobalData(),
+    callApi,
+  },
 }
