@@ -7,5 +7,6 @@ import { agreementModule } from './agreement.ts'
 import { addressModule } from './address.ts'
 import { homeModule } from './home.ts'
 import { productModule } from './product.ts'
+import { userModule } from './user.ts'
 
-export const modules: ApiModule[] = [configModule, authModule, agreementModule, addressModule, homeModule, productModule]
+export const modules: ApiModule[] = [configModule, authModule, agreementModule, addressModule, homeModule, productModule, userModule]

@@ -103,7 +103,8 @@ export const API_ROUTES = {
   getGoodsListApi: { client: M, method: 'get', path: 'store/product/lst' },
   getGuaranteeListApi: { client: M, method: 'get', path: 'guarantee/list' },
   getMenIntExchList: { client: S, method: 'get', path: 'product/spu/goldbag' },
-  getMerTokenApi: { client: M, method: 'post', path: 'getMerToken' },
+  // The exchange carries the shopper login, so only the signed-in owner of the shop gets a token.
+  getMerTokenApi: { client: S, method: 'post', path: 'getMerToken' },
   getOCRinfoApi: { client: S, method: 'get', path: 'user/ocr' },
   getPricelstApi: { client: S, method: 'get', path: 'user/mer/pricelst' },
   getProductHot: { client: S, method: 'get', path: 'product/spu/recommend', noAuth: true },
