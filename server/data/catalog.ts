@@ -114,6 +114,28 @@ export interface DemoCategory {
   children: DemoCategory[]
 }
 
+type MakeCategory = (id: number, name: string, pid: number, children?: DemoCategory[]) => DemoCategory
+
+/** Second-level departments beyond the first three, and a few more leaves of those. */
+function moreCategories(c: MakeCategory): DemoCategory[] {
+  return [
+    c(4, '美妆个护', 0, [c(41, '面部护肤', 4, [c(411, '面霜', 41), c(412, '精华', 41)]), c(42, '彩妆', 4, [c(421, '口红', 42)])]),
+    c(5, '母婴玩具', 0, [c(51, '玩具', 5, [c(511, '积木', 51)]), c(52, '辅食', 5, [c(521, '婴儿米粉', 52)])]),
+    c(6, '服饰鞋包', 0, [c(61, '服饰鞋靴', 6, [c(611, '跑步鞋', 61), c(612, 'T恤', 61)]), c(62, '箱包', 6, [c(621, '双肩包', 62)])]),
+    c(7, '生鲜果蔬', 0, [c(71, '乳品', 7, [c(711, '酸奶', 71)]), c(72, '蔬菜', 7, [c(721, '时蔬', 72)])]),
+    c(8, '运动户外', 0, [c(81, '户外装备', 8, [c(811, '保温杯', 81)]), c(82, '健身', 8, [c(821, '瑜伽垫', 82)])]),
+  ]
+}
+
+/** The leaves added under the first three departments, as [parent id, node]. */
+function moreLeaves(c: MakeCategory): Array<[number, DemoCategory]> {
+  return [
+    [1, c(13, '零食', 1, [c(131, '饼干咖啡', 13)])],
+    [2, c(23, '智能穿戴', 2, [c(231, '智能手表', 23), c(232, '数码配件', 23)])],
+    [3, c(33, '家居软装', 3, [c(331, '台灯', 33), c(332, '香薰', 33)])],
+  ]
+}
+
 export const categories = defineState('categories', (): DemoCategory[] => {
   const c = (id: number, name: string, pid: number, children: DemoCategory[] = []): DemoCategory => ({
     store_category_id: id,
@@ -126,7 +148,9 @@ export const categories = defineState('categories', (): DemoCategory[] => {
     c(1, '食品饮料', 0, [c(11, '茶叶', 1, [c(111, '绿茶', 11), c(112, '红茶', 11)]), c(12, '水果', 1, [c(121, '时令鲜果', 12)])]),
     c(2, '数码家电', 0, [c(21, '手机', 2, [c(211, '智能手机', 21)]), c(22, '耳机', 2, [c(221, '蓝牙耳机', 22)])]),
     c(3, '家居生活', 0, [c(31, '厨具', 3, [c(311, '锅具', 31)]), c(32, '收纳', 3, [c(321, '收纳盒', 32)])]),
-  ]
+    // More of the mall's departments, shown by the home tab's channel bar.
+    ...moreCategories(c),
+  ].map((top) => ({ ...top, children: [...top.children, ...moreLeaves(c).filter(([pid]) => pid === top.store_category_id).map(([, node]) => node)] }))
 })
 
 function product(id: number, name: string, price: number, over: Partial<DemoProduct> = {}): DemoProduct {
@@ -181,6 +205,32 @@ function grid(id: number, base: number, a: [string, string[]], b: [string, strin
   }
 }
 
+const goodsPic = (slug: string) => `/static/images/goods/${slug}.png`
+
+/** [id, name, price, mer_id, cate_id, picture] of the goods beyond the first ten. */
+const MORE_GOODS: Array<[number, string, number, number, number, string]> = [
+  [11, '北海道风味酸奶 200g×12杯', 49.9, 3, 711, 'yogurt'],
+  [12, '黄油曲奇饼干 礼盒装 500g', 58, 1, 131, 'cookies'],
+  [13, '智能手表 心率血氧监测', 699, 4, 231, 'watch'],
+  [14, '护眼LED台灯 无频闪', 159, 1, 331, 'lamp'],
+  [15, '丝绒雾面口红 #茶棕', 129, 1, 421, 'lipstick'],
+  [16, '玻尿酸保湿面霜 50g', 168, 1, 411, 'cream'],
+  [17, '修护精华液 30ml', 239, 1, 412, 'serum'],
+  [18, '益智拼装积木 300粒', 99, 4, 511, 'blocks'],
+  [19, '有机婴儿米粉 258g', 68, 3, 521, 'cereal'],
+  [20, '轻量缓震跑步鞋', 329, 4, 611, 'sneakers'],
+  [21, '城市通勤双肩包 15.6英寸', 189, 4, 621, 'backpack'],
+  [22, '有机西兰花 500g', 12.8, 3, 721, 'broccoli'],
+  [23, '316不锈钢保温杯 500ml', 79, 1, 811, 'bottle'],
+  [24, '加厚防滑瑜伽垫 8mm', 69, 1, 821, 'yogamat'],
+  [25, '阳光玫瑰青提 2斤装', 59.9, 3, 121, 'grapes'],
+  [26, '云南小粒咖啡豆 454g', 89, 2, 131, 'coffee'],
+  [27, '磁吸无线充电宝 10000mAh', 129, 4, 232, 'powerbank'],
+  [28, '纯棉短袖T恤 男女同款', 79, 1, 612, 'tshirt'],
+  [29, '红颜奶油草莓 3斤装', 89, 3, 121, 'strawberry'],
+  [30, '香薰蜡烛 木质调礼盒', 88, 1, 332, 'candle'],
+]
+
 export const products = defineState('products', (): DemoProduct[] => [
   product(1, '西湖龙井 明前特级 250g', 168, { mer_id: 2, cate_id: 111, ...grid(1, 160, ['规格', ['250g', '500g']], ['包装', ['礼盒', '简装']]) }),
   product(2, '正山小种红茶 200g', 98, { mer_id: 2, cate_id: 112 }),
@@ -192,6 +242,11 @@ export const products = defineState('products', (): DemoProduct[] => [
   product(8, '限量款 手办盲盒', 69, { mer_id: 4, cate_id: 211, stock: 0, skus: [{ sku: '', price: '69.00', ot_price: '89.70', stock: 0, image: pic(8), unique: 'u8' }] }),
   product(9, '秒杀 有机绿茶 100g', 19.9, { mer_id: 2, cate_id: 111, product_type: 1, activity_id: 1 }),
   product(10, '拼团 冰糖心苹果 10斤', 45, { mer_id: 3, cate_id: 121, product_type: 4, activity_id: 2 }),
+  // Ordinary goods of every department, with drawn product pictures.
+  ...MORE_GOODS.map(([id, name, price, mer_id, cate_id, slug]) => {
+    const p = product(id, name, price, { mer_id, cate_id, image: goodsPic(slug), slider_image: [goodsPic(slug), goodsPic(slug)] })
+    return { ...p, skus: p.skus.map((s) => ({ ...s, image: p.image })) }
+  }),
 ])
 
 export function findProduct(id: unknown): DemoProduct | undefined {
