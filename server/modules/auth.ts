@@ -9,6 +9,7 @@ import type { FastifyInstance } from 'fastify'
 import { routeOf } from '../../src/api/paths.ts'
 import { DemoError, defineState, fail, ok, type ApiModule, type DemoContext } from '../kit.ts'
 import {
+  hash,
   hashPassword,
   loginResult,
   publicUser,
@@ -139,9 +140,12 @@ function outsideIdentity(body: Record<string, any>): PendingAuth {
     return { type, openid: text(auth.openId), nickname: text(auth.nickname) || 'Apple 用户', avatar: '' }
   }
   if (type === 'routine') {
+    // A real server decrypts the profile for the open id; the demo takes one sent along, or
+    // derives a stable one from the profile's signature.
+    const signature = text(auth.signature)
     return {
       type,
-      openid: text(auth.openid) || text(auth.openId),
+      openid: text(auth.openid) || text(auth.openId) || (signature ? 'sig' + hash(signature).slice(0, 24) : ''),
       nickname: text(auth.nickName) || text(auth.nickname) || '微信用户',
       avatar: text(auth.avatarUrl),
     }

@@ -6,6 +6,7 @@ import { createBrowserClipboard, type ClipboardBridge } from './clipboard'
 import { createBrowserProfile, type ProfileBridge } from './profile'
 import { createBrowserLocation, type LocationBridge } from './location'
 import { createBrowserScanner, type ScannerBridge } from './scanner'
+import { createBrowserOAuth, type OAuthBridge } from './oauth'
 import { createDefaultPayment, type PaymentBridge } from './payment'
 import { createBrowserAppUpdate, type AppUpdateBridge } from './appUpdate'
 
@@ -18,6 +19,7 @@ export type { ClipboardBridge } from './clipboard'
 export type { ProfileBridge, UserProfile } from './profile'
 export type { LocationBridge, LocationFix, LocationPermission, PickedPlace, CoordType, OpenLocationOptions } from './location'
 export type { ScannerBridge } from './scanner'
+export type { OAuthBridge, OAuthProvider, WeixinGrant, AppleGrant, AppleUserInfo } from './oauth'
 export type { PaymentBridge, PayProvider, PayRequest, ShareProvider, MiniProgramLaunch } from './payment'
 export { PaymentError } from './payment'
 export type { AppUpdateBridge } from './appUpdate'
@@ -32,6 +34,7 @@ export interface Platform {
   profile: ProfileBridge
   location: LocationBridge
   scanner: ScannerBridge
+  oauth: OAuthBridge
   payment: PaymentBridge
   appUpdate: AppUpdateBridge
 }
@@ -46,6 +49,7 @@ export const platform: Platform = {
   profile: createBrowserProfile(),
   location: createBrowserLocation({ notify: (title) => platform.ui.toast({ title }) }),
   scanner: createBrowserScanner({ notify: (title) => platform.ui.toast({ title }) }),
+  oauth: createBrowserOAuth({ notify: (title) => platform.ui.toast({ title }) }),
   payment: createDefaultPayment({ ui: () => platform.ui }),
   appUpdate: createBrowserAppUpdate(),
 }
