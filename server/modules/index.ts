@@ -8,5 +8,6 @@ import { addressModule } from './address.ts'
 import { homeModule } from './home.ts'
 import { productModule } from './product.ts'
 import { userModule } from './user.ts'
+import { uploadModule } from './upload.ts'
 
-export const modules: ApiModule[] = [configModule, authModule, agreementModule, addressModule, homeModule, productModule, userModule]
+export const modules: ApiModule[] = [configModule, authModule, agreementModule, addressModule, homeModule, productModule, userModule, uploadModule]

@@ -214,6 +214,12 @@ export const API_ROUTES = {
 export type ApiName = keyof typeof API_ROUTES
 
 /**
+ * Multipart uploads on the shopper interface (sent by the upload bridge, not through callApi):
+ * pictures in the file field "field", videos in the file field "file".
+ */
+export const UPLOAD_PATHS = { image: 'upload/image/field', video: 'upload/video' } as const
+
+/**
  * Names that share one method and path on purpose: the region tree is asked with and without a
  * login, and the merchant info has two readers.
  */

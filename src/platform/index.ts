@@ -9,6 +9,8 @@ import { createBrowserScanner, type ScannerBridge } from './scanner'
 import { createBrowserOAuth, type OAuthBridge } from './oauth'
 import { createDefaultPayment, type PaymentBridge } from './payment'
 import { createBrowserAppUpdate, type AppUpdateBridge } from './appUpdate'
+import { createBrowserMedia, type MediaBridge } from './media'
+import { createBrowserUpload, type UploadBridge } from './upload'
 
 export type { StorageBridge } from './storage'
 export type { UiBridge, ToastOptions, ToastIcon, ModalOptions, ModalResult } from './ui'
@@ -23,6 +25,9 @@ export type { OAuthBridge, OAuthProvider, WeixinGrant, AppleGrant, AppleUserInfo
 export type { PaymentBridge, PayProvider, PayRequest, ShareProvider, MiniProgramLaunch } from './payment'
 export { PaymentError } from './payment'
 export type { AppUpdateBridge } from './appUpdate'
+export type { MediaBridge, ChosenFile, ChosenVideo, ChooseImageOptions, ChooseVideoOptions } from './media'
+export { ChooseCancelled } from './media'
+export type { UploadBridge, UploadRequest, UploadResponse } from './upload'
 
 /** The device bridges the app talks to. Add a bridge as one more field here. */
 export interface Platform {
@@ -37,6 +42,8 @@ export interface Platform {
   oauth: OAuthBridge
   payment: PaymentBridge
   appUpdate: AppUpdateBridge
+  media: MediaBridge
+  upload: UploadBridge
 }
 
 /** The bridges in use. Always read through this object (`platform.ui.toast(...)`), so a swap reaches every caller. */
@@ -52,6 +59,8 @@ export const platform: Platform = {
   oauth: createBrowserOAuth({ notify: (title) => platform.ui.toast({ title }) }),
   payment: createDefaultPayment({ ui: () => platform.ui }),
   appUpdate: createBrowserAppUpdate(),
+  media: createBrowserMedia(),
+  upload: createBrowserUpload({ resolveFile: (path) => platform.media.fileOf(path) }),
 }
 
 /**
