@@ -2,6 +2,7 @@
 // Each group lives in its own file here (server/modules/<group>.ts) and is added to the list.
 import type { ApiModule } from '../kit.ts'
 import { configModule } from './config.ts'
+import { payModule } from './pay.ts'
 import { authModule } from './auth.ts'
 import { agreementModule } from './agreement.ts'
 import { addressModule } from './address.ts'
@@ -10,4 +11,4 @@ import { productModule } from './product.ts'
 import { userModule } from './user.ts'
 import { uploadModule } from './upload.ts'
 
-export const modules: ApiModule[] = [configModule, authModule, agreementModule, addressModule, homeModule, productModule, userModule, uploadModule]
+export const modules: ApiModule[] = [configModule, authModule, agreementModule, addressModule, homeModule, productModule, userModule, uploadModule, payModule]
