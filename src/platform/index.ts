@@ -11,6 +11,7 @@ import { createDefaultPayment, type PaymentBridge } from './payment'
 import { createBrowserAppUpdate, type AppUpdateBridge } from './appUpdate'
 import { createBrowserMedia, type MediaBridge } from './media'
 import { createBrowserUpload, type UploadBridge } from './upload'
+import { createBrowserPhone, type PhoneBridge } from './phone'
 
 export type { StorageBridge } from './storage'
 export type { UiBridge, ToastOptions, ToastIcon, ModalOptions, ModalResult } from './ui'
@@ -28,6 +29,7 @@ export type { AppUpdateBridge } from './appUpdate'
 export type { MediaBridge, ChosenFile, ChosenVideo, ChooseImageOptions, ChooseVideoOptions } from './media'
 export { ChooseCancelled } from './media'
 export type { UploadBridge, UploadRequest, UploadResponse } from './upload'
+export type { PhoneBridge } from './phone'
 
 /** The device bridges the app talks to. Add a bridge as one more field here. */
 export interface Platform {
@@ -44,6 +46,7 @@ export interface Platform {
   appUpdate: AppUpdateBridge
   media: MediaBridge
   upload: UploadBridge
+  phone: PhoneBridge
 }
 
 /** The bridges in use. Always read through this object (`platform.ui.toast(...)`), so a swap reaches every caller. */
@@ -61,6 +64,7 @@ export const platform: Platform = {
   appUpdate: createBrowserAppUpdate(),
   media: createBrowserMedia(),
   upload: createBrowserUpload({ resolveFile: (path) => platform.media.fileOf(path) }),
+  phone: createBrowserPhone(),
 }
 
 /**

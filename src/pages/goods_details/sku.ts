@@ -1,6 +1,7 @@
 // SKU selection, quantity and buy checks of the product detail, kept apart from the page so
 // they can be tested on their own. Everything here works on plain records and answers new
 // values; the page applies them.
+import { isDialable } from '@/platform/phone'
 import { $h } from '@/utils/h'
 
 export interface AttrValue {
@@ -282,10 +283,10 @@ export function couponRow(list: readonly CouponRecord[]): CouponRecord[] {
   return list.filter((c) => !c.issue).slice(0, 2)
 }
 
-/** A phone number the dialer may be given: digits, "+", "-" and blanks, with at least three digits. */
+/** The number when the dialer may be given it (digits, "+", "-", blanks), else "". */
 export function dialable(phone: unknown): string {
   const s = typeof phone === 'string' || typeof phone === 'number' ? String(phone).trim() : ''
-  return /^[+\d][\d\s-]*$/.test(s) && (s.match(/\d/g)?.length ?? 0) >= 3 ? s : ''
+  return isDialable(s) ? s : ''
 }
 
 /** The video cover rule: with a video the first picture becomes its cover. */
