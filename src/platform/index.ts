@@ -12,6 +12,7 @@ import { createBrowserAppUpdate, type AppUpdateBridge } from './appUpdate'
 import { createBrowserMedia, type MediaBridge } from './media'
 import { createBrowserUpload, type UploadBridge } from './upload'
 import { createBrowserPhone, type PhoneBridge } from './phone'
+import { createBrowserCanvas, type CanvasBridge } from './canvas'
 
 export type { StorageBridge } from './storage'
 export type { UiBridge, ToastOptions, ToastIcon, ModalOptions, ModalResult } from './ui'
@@ -30,6 +31,7 @@ export type { MediaBridge, ChosenFile, ChosenVideo, ChooseImageOptions, ChooseVi
 export { ChooseCancelled } from './media'
 export type { UploadBridge, UploadRequest, UploadResponse } from './upload'
 export type { PhoneBridge } from './phone'
+export type { CanvasBridge } from './canvas'
 
 /** The device bridges the app talks to. Add a bridge as one more field here. */
 export interface Platform {
@@ -47,6 +49,7 @@ export interface Platform {
   media: MediaBridge
   upload: UploadBridge
   phone: PhoneBridge
+  canvas: CanvasBridge
 }
 
 /** The bridges in use. Always read through this object (`platform.ui.toast(...)`), so a swap reaches every caller. */
@@ -65,6 +68,7 @@ export const platform: Platform = {
   media: createBrowserMedia(),
   upload: createBrowserUpload({ resolveFile: (path) => platform.media.fileOf(path) }),
   phone: createBrowserPhone(),
+  canvas: createBrowserCanvas(),
 }
 
 /**

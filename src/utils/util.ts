@@ -5,6 +5,9 @@ import { parseUrl } from '@/shell/url'
 import { isTabRoute } from '@/shell/routes'
 import { $h } from './h'
 import { rejectionText } from './rejection'
+import { firstPhoCamTip } from './permission'
+import { uploadImageOne, uploadImgs } from './upload'
+import { goodsPosterCanvas, userPosterCanvas } from './poster'
 
 export interface TipOptions {
   /** A text, or a rejection as the HTTP clients give it. */
@@ -78,15 +81,7 @@ export function ArrayRemove<T extends Record<string, any>>(list: readonly T[], f
   return (Array.isArray(list) ? list : []).filter((item) => item?.[field] !== value)
 }
 
-/** Explains the camera and album use first; resolves true when the user agrees. */
-export async function firstPhoCamTip(): Promise<boolean> {
-  try {
-    const res = await platform.ui.modal({ title: '申请存储权限', content: '系统想要打开您的相机、图片', showCancel: true })
-    return !!res.confirm
-  } catch {
-    return false
-  }
-}
+export { firstPhoCamTip, uploadImageOne, uploadImgs, goodsPosterCanvas, userPosterCanvas }
 
-export const $util = { Tips, SplitArray, ArrayRemove, firstPhoCamTip, $h }
+export const $util = { Tips, SplitArray, ArrayRemove, firstPhoCamTip, $h, uploadImageOne, uploadImgs, goodsPosterCanvas, userPosterCanvas }
 export default $util
