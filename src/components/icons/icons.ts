@@ -1,0 +1,33 @@
+// The app's icon classes, drawn with the Vant icon font (embedded, so nothing is fetched).
+
+/** Icon class → Vant icon name. */
+export const ICONS: Record<string, string> = {
+  // order states
+  'icon-daifukuan1': 'pending-payment',
+  'icon-daifahuo1': 'tosend',
+  'icon-daishouhuo1': 'logistics',
+  'icon-daipingjia1': 'comment-o',
+  'icon-a-shouhoutuikuan1': 'after-sale',
+  // user centre controls
+  'icon-shezhi': 'setting-o',
+  'icon-saoma': 'scan',
+  'icon-xiaoxi': 'chat-o',
+  'icon-xiangyou': 'arrow',
+  'icon-fuzhi': 'description',
+  'icon-qiandao': 'sign',
+  'icon-bianji': 'edit',
+  'icon-shouji': 'phone-o',
+  'icon-yonghu': 'user-o',
+  // merchant entries
+  'icon-dianpu': 'shop-o',
+  'icon-houtai': 'apps-o',
+  'icon-shangjiayue': 'balance-o',
+  'icon-jifen': 'points',
+  'icon-shiming': 'idcard',
+  'icon-yuyin': 'volume-o',
+}
+
+/** The Vant icon drawing an icon class; a class without a drawing gets an empty circle. */
+export function iconOf(name: string): string {
+  return ICONS[name] ?? 'circle'
+}
