@@ -277,6 +277,25 @@ test.describe('login page', () => {
     await expect(topPage(page).locator('.rich-text')).toContainText('岚珀集隐私政策')
     await page.screenshot({ path: SHOTS + '/login-agreement.png' })
   })
+
+  test('the text page shows server HTML sanitised, and its links open app pages only', async ({ page }) => {
+    const html =
+      '<p id="t" onclick="window.__bad=1">正文<script>window.__bad=2</script></p>' +
+      '<img src="x" onerror="window.__bad=3"><iframe src="/"></iframe>' +
+      '<a id="inside" href="/pages/users/user_account/index" target="_blank">切换账号</a>' +
+      '<a id="outside" href="https://evil.example/">外部</a><a id="js" href="javascript:window.__bad=4">脚本</a>'
+    await fault(page, { path: '/api/agreement/sys_about_us', status: 200, data: { sys_about_us: html } })
+    await openApp(page, '/pages/users/user_about/index?from=sys_about_us')
+    const text = topPage(page).locator('.rich-text')
+    await expect(text).toContainText('正文')
+    expect(await text.evaluate((el) => el.innerHTML)).not.toMatch(/script|onclick|onerror|iframe|\shref=|target=/)
+    await text.locator('#t').click()
+    for (const id of ['#outside', '#js']) await text.locator(id).click()
+    expect(await page.evaluate(() => (window as any).__bad)).toBeUndefined()
+    expect(await stack(page)).toEqual(['pages/index/index', 'pages/users/user_about/index'])
+    await text.locator('#inside').click()
+    await expect.poll(() => stack(page)).toEqual(['pages/index/index', 'pages/users/user_about/index', 'pages/users/user_account/index'])
+  })
 })
 
 test.describe('account switching', () => {
