@@ -339,14 +339,15 @@ const POPUP: Job[] = [
     height: 820,
     transparent: true,
     markup: svg(600, 820, `
+      <path d="M150 62 Q300 -6 450 62" fill="#ffdd8a"/>
       <rect x="10" y="60" width="580" height="750" rx="40" fill="url(#bg)"/>
-      <circle cx="520" cy="120" r="120" fill="#fff" opacity=".08"/><circle cx="60" cy="740" r="140" fill="#fff" opacity=".06"/>
-      <path d="M150 60 Q300 -10 450 60" fill="#ffdd8a"/>
+      <g clip-path="url(#card)"><circle cx="520" cy="120" r="120" fill="#fff" opacity=".08"/><circle cx="60" cy="740" r="140" fill="#fff" opacity=".06"/></g>
       <rect x="44" y="300" width="512" height="340" rx="24" fill="#fff7ec"/>
       <rect x="110" y="680" width="380" height="86" rx="43" fill="url(#btn)"/>
       <text x="300" y="736" font-size="34" font-weight="900" text-anchor="middle" fill="#c0261a">立即查看</text>
       <g fill="#ffd76a"><circle cx="70" cy="200" r="6"/><circle cx="540" cy="260" r="5"/><circle cx="500" cy="640" r="4"/></g>`,
-      gradient('bg', '#ff5a3c', '#e01e1e', true) + gradient('btn', '#fff1b8', '#ffc94a', true)),
+      gradient('bg', '#ff5a3c', '#e01e1e', true) + gradient('btn', '#fff1b8', '#ffc94a', true) +
+        '<clipPath id="card"><rect x="10" y="60" width="580" height="750" rx="40"/></clipPath>'),
   },
   {
     file: 'diy/popup_integral_bg.png',
