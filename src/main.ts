@@ -5,6 +5,8 @@ import * as nav from './shell'
 import { useAppStore } from './store'
 import { callApi } from './api/call'
 import { appGlobalData } from './app/globalData'
+import { installPlatform } from './platform'
+import { $util } from './utils/util'
 
 const app = createApp(App)
 app.use(createPinia())
@@ -27,5 +29,8 @@ app.mount('#app')
     store: () => useAppStore(),
     globalData: () => appGlobalData(),
     callApi,
+    // The page utilities, and bridge swaps (e.g. a platform that offers a user profile).
+    util: $util,
+    installPlatform,
   },
 }

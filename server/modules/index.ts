@@ -10,5 +10,6 @@ import { homeModule } from './home.ts'
 import { productModule } from './product.ts'
 import { userModule } from './user.ts'
 import { uploadModule } from './upload.ts'
+import { collectionModule } from './collection.ts'
 
-export const modules: ApiModule[] = [configModule, authModule, agreementModule, addressModule, homeModule, productModule, userModule, uploadModule, payModule]
+export const modules: ApiModule[] = [configModule, authModule, agreementModule, addressModule, homeModule, productModule, userModule, uploadModule, payModule, collectionModule]

@@ -121,6 +121,7 @@ export const API_ROUTES = {
   arrivalNoticeApi: { client: S, method: 'post', path: 'store/product/increase_take' },
   collectAdd: { client: S, method: 'post', path: 'user/relation/create' },
   collectDel: { client: S, method: 'post', path: 'user/relation/delete' },
+  getCollectUserList: { client: S, method: 'get', path: 'user/relation/product/lst' },
   copyPasswordApi: { client: S, method: 'get', path: 'store/product/share_command' },
   /** The sharer and the product behind a share token: {key: the token text}. */
   parsePasswordApi: { client: S, method: 'post', path: 'store/product/share_command/parse', noAuth: true },

@@ -37,6 +37,8 @@ export const arrivalNoticeApi = (data: ApiData) => callApi('arrivalNoticeApi', d
 export const collectAdd = (data: ApiData) => callApi('collectAdd', data)
 /** {type_id, type} */
 export const collectDel = (data: ApiData) => callApi('collectDel', data)
+/** The collected goods, latest first: {page, limit} → {list: [{type, type_id, spu}], count}. */
+export const getCollectUserList = (data: ApiData) => callApi('getCollectUserList', data)
 /** The add-to-cart request; `is_new` 1 for buy-now. */
 export const postCartAdd = (data: ApiData) => callApi('postCartAdd', data)
 /** The platform's category tree. */

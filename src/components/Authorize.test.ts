@@ -7,7 +7,8 @@ import { createFakeHttp, createFakeStorage, createFakeSystem, createFakeUi, type
 import { createFakeProfile, createBrowserProfile, FAKE_PROFILE } from '@/platform/profile'
 import { getCurrentPages, reLaunch } from '@/shell'
 import { useAppStore } from '@/store'
-import { Cache, EXPIRES_TIME, MP_VERSION_ISNEW, SPREAD, USER_INFO, setCacheClock } from '@/utils/cache'
+import { Cache, EXPIRES_TIME, LOGIN_BACK_URL, MP_VERSION_ISNEW, USER_INFO, setCacheClock } from '@/utils/cache'
+import { appGlobalData } from '@/app/globalData'
 import Authorize from './Authorize.vue'
 
 const NOW = 1_800_000_000
@@ -35,6 +36,7 @@ beforeEach(async () => {
 afterEach(() => {
   restore()
   setCacheClock()
+  Object.assign(appGlobalData(), { spid: 0, code: 0 })
   vi.restoreAllMocks()
 })
 
@@ -131,7 +133,7 @@ describe('Authorize reports logins', () => {
 
 describe('Authorize profile sign-in', () => {
   it('commits the login for the seconds left, keeps it in the Cache and reports it once', async () => {
-    Cache.set(SPREAD, '12')
+    Object.assign(appGlobalData(), { spid: 12, code: 'LP1001' })
     const user = { uid: 7, nickname: '岚珀访客', isNew: 0 }
     answer = () => signedIn(user)
     const { wrapper, loads } = mountPage()
@@ -141,7 +143,7 @@ describe('Authorize profile sign-in', () => {
     expect(http.requests).toHaveLength(1)
     const sent = http.requests[0].data as any
     expect(sent.auth.type).toBe('routine')
-    expect(sent.auth.auth).toMatchObject({ ...FAKE_PROFILE, code: 1, spread: '12', spread_code: '' })
+    expect(sent.auth.auth).toMatchObject({ ...FAKE_PROFILE, code: 1, spread: 12, spread_code: 'LP1001' })
 
     const store = useAppStore()
     expect(store.token).toBe('tok-7')
@@ -168,6 +170,7 @@ describe('Authorize profile sign-in', () => {
     await flushPromises()
     expect(storage.get('auth_token')).toBe('bind-xyz')
     expect(getCurrentPages().map((p) => '/' + p.route)).toEqual(['/pages/index/index', '/pages/users/login/index'])
+    expect(Cache.get(LOGIN_BACK_URL)).toBe('/pages/index/index')
     expect(useAppStore().isLogin).toBe(false)
     expect(loads).toHaveLength(0)
     expect(wrapper.find('[role="dialog"]').exists()).toBe(true)

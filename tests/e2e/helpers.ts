@@ -36,3 +36,13 @@ export async function openApp(page: Page, path = '/') {
 export async function resetServer(page: Page) {
   await page.request.post('/__test/reset')
 }
+
+/**
+ * Marks the home header's start-up location question as answered before the app starts, so
+ * its dialog does not cover a test that is about something else.
+ */
+export async function skipLocationQuestion(page: Page) {
+  await page.addInitScript(() => {
+    localStorage.setItem('REAL_TIME_LOCATION', JSON.stringify({ v: 'false', e: 0 }))
+  })
+}

@@ -1,0 +1,141 @@
+import { test, expect, type Page } from '@playwright/test'
+import { nav, openApp, resetServer, skipLocationQuestion, stack, topPage } from './helpers'
+
+const SHOTS = process.env.SHOT_DIR ?? 'test-results'
+const COLLECTION = '/pages/users/user_goods_collection/index'
+const LIST = '/api/user/relation/product/lst'
+
+async function requestLog(page: Page): Promise<{ method: string; path: string; body: any }[]> {
+  return (await (await page.request.get('/__test/requests')).json()).data
+}
+const sent = async (page: Page, path: string) => (await requestLog(page)).filter((r) => r.path === path).length
+
+/** The popup on the collection page, wherever that page lies on the stack (hidden pages included). */
+const popupBelow = (page: Page) =>
+  page.locator('section.page-host[data-route="pages/users/user_goods_collection/index"] .authorize-box')
+
+test.beforeEach(async ({ page }) => {
+  await resetServer(page)
+  await skipLocationQuestion(page)
+})
+
+test.describe('login popup', () => {
+  test('logged out, a page that needs an account shows the popup and asks nothing; closing it signs nobody in', async ({ page }) => {
+    await openApp(page, COLLECTION)
+    const popup = topPage(page).getByRole('dialog', { name: '用户登录' })
+    await expect(popup).toBeVisible()
+    await expect(popup).toContainText('用户登录')
+    await expect(popup).toContainText('请登录，将为您提供更好的服务！')
+    await expect(popup.getByRole('button', { name: '去登录' })).toBeVisible()
+    // The granting button: bold white on red.
+    const grant = await popup.getByRole('button', { name: '去登录' }).evaluate((el) => {
+      const s = getComputedStyle(el)
+      return [s.color, s.backgroundColor, s.fontWeight]
+    })
+    expect(grant).toEqual(['rgb(255, 255, 255)', 'rgb(233, 51, 35)', '700'])
+    await page.screenshot({ path: SHOTS + '/authorize-popup.png' })
+
+    await popup.getByRole('button', { name: '取消' }).click()
+    await expect(popup).toHaveCount(0)
+    await page.waitForTimeout(300)
+    expect(await sent(page, LIST)).toBe(0)
+    expect((await stack(page)).at(-1)).toBe('pages/users/user_goods_collection/index')
+    expect(await page.evaluate(() => (window as any).__shell.__app.store().isLogin)).toBe(false)
+  })
+
+  test('a login committed on the login page reaches the page below at once, before the user returns', async ({ page }) => {
+    await openApp(page, COLLECTION)
+    await topPage(page).getByRole('button', { name: '去登录' }).click()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/users/login/index')
+    expect(await sent(page, LIST)).toBe(0)
+
+    // The login lands while the login page is still on top.
+    const res = await page.request.post('/api/auth/login', { data: { account: '13800138000', password: '123456' } })
+    const { token, user } = (await res.json()).data
+    await page.evaluate(
+      ([token, user]) => {
+        const store = (window as any).__shell.__app.store()
+        store.LOGIN({ token, time: 3600 })
+        store.UPDATE_USERINFO(user)
+        store.SETUID(user.uid)
+      },
+      [token, user] as const,
+    )
+    await expect.poll(() => sent(page, LIST)).toBe(1)
+    expect((await stack(page)).slice(-2)).toEqual(['pages/users/user_goods_collection/index', 'pages/users/login/index'])
+    const list = (await requestLog(page)).find((r) => r.path === LIST) as any
+    expect(list.headers['x-token']).toBe('Bearer ' + token)
+
+    // Back on the page: the popup is gone and the page has loaded.
+    await nav(page, 'navigateBack')
+    await expect(popupBelow(page)).toHaveCount(0)
+    await expect(topPage(page).getByText('暂无商品，去添加点什么吧')).toBeVisible()
+    expect(await sent(page, LIST)).toBe(1)
+  })
+
+  test('a password login on the login page loads both guarded pages below, once each', async ({ page }) => {
+    await openApp(page, COLLECTION)
+    await nav(page, 'navigateTo', '/pages/users/user_address_list/index')
+    await expect(topPage(page).getByRole('dialog', { name: '用户登录' })).toBeVisible()
+    await topPage(page).getByRole('button', { name: '去登录' }).click()
+    const login = topPage(page).locator('.login-page')
+    await login.getByRole('tab', { name: '账号登录' }).click()
+    await login.getByPlaceholder('输入账号').fill('13800138000')
+    await login.getByPlaceholder('填写登录密码').fill('123456')
+    await login.locator('.agree .tick').click()
+    await login.getByRole('button', { name: '登录', exact: true }).click()
+
+    await expect.poll(() => sent(page, LIST)).toBe(1)
+    await expect.poll(() => sent(page, '/api/user/address/lst')).toBeGreaterThanOrEqual(1)
+    await expect(popupBelow(page)).toHaveCount(0)
+    await page.waitForTimeout(300)
+    expect(await sent(page, LIST)).toBe(1)
+  })
+
+  test('a profile sign-in answered with a binding key keeps the key and opens the login page to bind it', async ({ page }) => {
+    await openApp(page, '/pages/users/agreement_rules/index')
+    // This platform offers a user profile (a browser has none).
+    await page.evaluate(() =>
+      (window as any).__shell.__app.installPlatform({
+        profile: {
+          available: () => true,
+          getUserProfile: async () => ({ openid: 'visitor-e2e-1', nickName: '岚珀访客', avatarUrl: '' }),
+        },
+      }),
+    )
+    await nav(page, 'navigateTo', COLLECTION)
+    const popup = topPage(page).getByRole('dialog', { name: '用户登录' })
+    await expect(popup.getByRole('button', { name: '授权登录' })).toBeVisible()
+    await expect(popup.getByText('使用手机号登录')).toBeVisible()
+    await page.screenshot({ path: SHOTS + '/authorize-profile.png' })
+    await popup.getByRole('button', { name: '授权登录' }).click()
+
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/users/login/index')
+    const key = await page.evaluate(() => JSON.parse(localStorage.getItem('auth_token') ?? 'null'))
+    expect(key).toMatch(/^[0-9a-f]{32}$/)
+    const auth = (await requestLog(page)).find((r) => r.path === '/api/auth')!
+    expect(auth.body.auth).toMatchObject({ type: 'routine', auth: { openid: 'visitor-e2e-1', code: 1 } })
+    // Nobody is signed in yet; the page below still shows its popup and has asked nothing.
+    expect(await page.evaluate(() => (window as any).__shell.__app.store().isLogin)).toBe(false)
+    await expect(popupBelow(page)).toHaveCount(1)
+    expect(await sent(page, LIST)).toBe(0)
+
+    // The next login sends the key, which binds the profile; the page below then loads.
+    const login = topPage(page).locator('.login-page')
+    await login.getByRole('tab', { name: '账号登录' }).click()
+    await login.getByPlaceholder('输入账号').fill('13800138000')
+    await login.getByPlaceholder('填写登录密码').fill('123456')
+    await login.locator('.agree .tick').click()
+    await login.getByRole('button', { name: '登录', exact: true }).click()
+    // Once by the page below, hearing the login, and once by the same page opened again on top.
+    await expect.poll(() => sent(page, LIST)).toBe(2)
+    expect((await stack(page)).slice(-3)).toEqual([
+      'pages/users/user_goods_collection/index',
+      'pages/users/login/index',
+      'pages/users/user_goods_collection/index',
+    ])
+    const loginCall = (await requestLog(page)).find((r) => r.path === '/api/auth/login')!
+    expect(loginCall.body.auth_token).toBe(key)
+    await expect(popupBelow(page)).toHaveCount(0)
+  })
+})
