@@ -66,7 +66,7 @@ describe('picture upload', () => {
 
   it.each([
     ['no login', { field: PNG }, '', 410000, '请登录'],
-    ['an HTML file named .png', { field: HTML }, token, 400, '只能上传 png、jpg、gif、webp 格式的图片'],
+    ['an HTML file named .png', { field: HTML }, token, 400, '仅支持 png、jpg、gif、webp 图片'],
     ['the file in another field', { file: PNG }, token, 400, '请选择要上传的图片'],
     ['an empty file', { field: Buffer.alloc(0) }, token, 400, '请选择要上传的图片'],
     ['a file over 5 MB', { field: Buffer.concat([PNG, Buffer.alloc(IMAGE_MAX_BYTES)]) }, token, 400, '图片不能超过5MB'],

@@ -72,7 +72,7 @@ export const uploadModule: ApiModule = (api) => {
     if (!got || (!got.tooLarge && got.data.length === 0)) throw new DemoError('请选择要上传的图片')
     if (got.tooLarge) throw new DemoError('图片不能超过5MB')
     const type = imageType(got.data)
-    if (!type) throw new DemoError('只能上传 png、jpg、gif、webp 格式的图片')
+    if (!type) throw new DemoError('仅支持 png、jpg、gif、webp 图片')
     return ok({ path: await store(api.uploadsDir, got.data, type) }, '上传成功')
   })
 
@@ -82,7 +82,7 @@ export const uploadModule: ApiModule = (api) => {
     if (!got || (!got.tooLarge && got.data.length === 0)) throw new DemoError('请选择要上传的视频')
     if (got.tooLarge) throw new DemoError('视频不能超过50MB')
     const type = videoType(got.data)
-    if (!type) throw new DemoError('只能上传 mp4、mov、webm 格式的视频')
+    if (!type) throw new DemoError('仅支持 mp4、mov、webm 视频')
     return ok({ src: await store(api.uploadsDir, got.data, type) }, '上传成功')
   })
 }
