@@ -3,7 +3,7 @@
 // the checkout and order-list modules.
 import { randomBytes } from 'node:crypto'
 import { DemoError, defineState } from '../kit.ts'
-import { findMerchant, findProduct } from './catalog.ts'
+import { findMerchant, findProduct, findSku } from './catalog.ts'
 import { findUser, type DemoUser } from './users.ts'
 
 export interface DemoGiveCoupon {
@@ -58,6 +58,8 @@ export interface DemoOrder {
   create_time: string
   pay_time: string
   mark: string
+  /** The invoice title record the buyer asked for with the order, if any. */
+  receipt?: Record<string, unknown> | null
   orderProduct: DemoOrderProduct[]
 }
 
@@ -112,9 +114,9 @@ export function fromUnits(n: number, digits = 2): string {
 
 // ---- seed ----
 
-function line(id: number, productId: number, num: number): DemoOrderProduct {
+function line(id: number, productId: number, num: number, unique?: string): DemoOrderProduct {
   const p = findProduct(productId)
-  const sku = p?.skus[0]
+  const sku = p ? (unique ? findSku(p, unique) : undefined) ?? p.skus[0] : undefined
   return {
     order_product_id: id,
     product_id: productId,
@@ -133,6 +135,8 @@ function line(id: number, productId: number, num: number): DemoOrderProduct {
       },
       productAttr: { sku: sku?.sku ?? '', price: sku?.price ?? p?.price ?? '0.00', image: sku?.image ?? p?.image ?? '' },
       product_type: p?.product_type ?? 0,
+      // Only lines bought by SKU (whose stock was reserved) carry it, so only those go back to stock.
+      ...(unique && sku ? { product_attr_unique: sku.unique } : {}),
     },
   }
 }
@@ -293,7 +297,8 @@ export interface NewOrder {
   mer_id: number
   pay_price: string
   total_price?: string
-  lines: { product_id: number; product_num: number }[]
+  /** `unique` names the SKU bought (default the product's first). */
+  lines: { product_id: number; product_num: number; unique?: string }[]
   activity_type?: number
   activity_id?: number
   order_type?: number
@@ -301,7 +306,9 @@ export interface NewOrder {
   order_extend?: Record<string, unknown> | null
   pay_postage?: string
   coupon_price?: string
+  integral_price?: string
   mark?: string
+  receipt?: Record<string, unknown> | null
 }
 
 export type NewGroupOrder = Partial<Omit<DemoGroupOrder, 'group_order_id' | 'group_order_sn' | 'orderList' | 'paid' | 'pay_time'>> & {
@@ -366,7 +373,7 @@ export function createGroupOrder(input: NewGroupOrder): DemoGroupOrder {
     total_price: o.total_price ?? o.pay_price,
     pay_postage: o.pay_postage ?? '0.00',
     coupon_price: o.coupon_price ?? '0.00',
-    integral_price: '0.00',
+    integral_price: o.integral_price ?? '0.00',
     presellOrder: o.activity_type === 2 ? { pay_price: '0.00' } : null,
     status: 0,
     paid: 0,
@@ -374,10 +381,52 @@ export function createGroupOrder(input: NewGroupOrder): DemoGroupOrder {
     create_time: time,
     pay_time: '',
     mark: o.mark ?? '',
-    orderProduct: o.lines.map((l) => line(book.nextLineId++, l.product_id, l.product_num)),
+    receipt: o.receipt ?? null,
+    orderProduct: o.lines.map((l) => line(book.nextLineId++, l.product_id, l.product_num, l.unique)),
   }))
   book.groups.push(group)
   return group
+}
+
+/**
+ * Takes the pieces of every line from its SKU's stock (and the product's), all or nothing:
+ * throws "商品库存不足" and changes nothing when one SKU has too few.
+ */
+export function reserveStock(lines: readonly { product_id: number; product_num: number; unique?: string }[]): void {
+  const need = new Map<string, { sku: NonNullable<ReturnType<typeof findSku>>; product: NonNullable<ReturnType<typeof findProduct>>; num: number }>()
+  for (const l of lines) {
+    const p = findProduct(l.product_id)
+    const sku = p ? findSku(p, l.unique) : undefined
+    if (!p || !sku) throw new DemoError('商品不存在')
+    const key = `${p.product_id}:${sku.unique}`
+    const entry = need.get(key) ?? { sku, product: p, num: 0 }
+    entry.num += l.product_num
+    need.set(key, entry)
+  }
+  for (const { sku, num } of need.values()) if (sku.stock < num) throw new DemoError('商品库存不足')
+  for (const { sku, product, num } of need.values()) {
+    sku.stock -= num
+    product.stock = Math.max(0, product.stock - num)
+    product.sales += num
+  }
+}
+
+/**
+ * Puts the pieces of a group order's lines back into stock (for a cancelled, unpaid order).
+ * Lines made without a SKU (no stock was reserved for them) are left alone.
+ */
+export function releaseStock(group: DemoGroupOrder): void {
+  for (const o of group.orderList) {
+    for (const l of o.orderProduct) {
+      const p = findProduct(l.product_id)
+      const unique = typeof l.cart_info.product_attr_unique === 'string' ? l.cart_info.product_attr_unique : ''
+      const sku = p && unique ? p.skus.find((s) => s.unique === unique) : undefined
+      if (!p || !sku) continue
+      sku.stock += l.product_num
+      p.stock += l.product_num
+      p.sales = Math.max(0, p.sales - l.product_num)
+    }
+  }
 }
 
 /** Marks a group order and its merchant orders paid with `payType`; the buyer receives the points it gives. */

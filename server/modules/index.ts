@@ -10,6 +10,8 @@ import { homeModule } from './home.ts'
 import { productModule } from './product.ts'
 import { userModule } from './user.ts'
 import { uploadModule } from './upload.ts'
+import { cartModule } from './cart.ts'
+import { checkoutModule } from './checkout.ts'
 import { collectionModule } from './collection.ts'
 
-export const modules: ApiModule[] = [configModule, authModule, agreementModule, addressModule, homeModule, productModule, userModule, uploadModule, payModule, collectionModule]
+export const modules: ApiModule[] = [configModule, authModule, agreementModule, addressModule, homeModule, productModule, userModule, uploadModule, payModule, cartModule, checkoutModule, collectionModule]

@@ -54,7 +54,8 @@ function payable(group: DemoGroupOrder): void {
   if (!Number.isFinite(cents(group.pay_price))) throw new DemoError('订单金额有误')
 }
 
-function pay(user: DemoUser, group: DemoGroupOrder, body: Record<string, any>): Envelope {
+/** Pays an unpaid group order of `user` with {type, use_mar_integral}; answers the pay result. Also used by order creation. */
+export function pay(user: DemoUser, group: DemoGroupOrder, body: Record<string, any>): Envelope {
   payable(group)
   const word = payWordOf(body.type)
   const points = shopPointsOf(user, group, body.use_mar_integral)

@@ -75,6 +75,11 @@ export const API_ROUTES = {
   getRechargeApi: { client: S, method: 'get', path: 'user/recharge/quota' },
   getSpreadInfo: { client: S, method: 'get', path: 'user/spread/user_info' },
   getUserInfo: { client: S, method: 'get', path: 'user' },
+  /** The user's invoice titles, and the default one. */
+  getInvoiceList: { client: S, method: 'get', path: 'user/receipt/lst' },
+  getInvoiceDefault: { client: S, method: 'get', path: 'user/receipt/default' },
+  /** Saves a new invoice title. */
+  invoiceSave: { client: S, method: 'post', path: 'user/receipt/create' },
   groomList: { client: S, method: 'get', path: 'product/spu/svip', noAuth: true },
   imgToBase: { client: S, method: 'post', path: 'common/base64' },
   loginH5: { client: S, method: 'post', path: 'auth/login', noAuth: true },
@@ -141,6 +146,12 @@ export const API_ROUTES = {
   getStoreTypeApi: { client: S, method: 'get', path: 'intention/type', noAuth: true },
   merClassifly: { client: S, method: 'get', path: 'intention/cate', noAuth: true },
   postCartAdd: { client: S, method: 'post', path: 'user/cart/create' },
+  /** The cart: the user's add-to-cart lines grouped by shop, and the lines that can no longer be bought. */
+  getCartList: { client: S, method: 'get', path: 'user/cart/lst' },
+  /** A cart line's quantity: {cart_num}. */
+  changeCartNum: { client: S, method: 'post', path: 'user/cart/change/:id' },
+  /** Removes cart lines: {cart_id: [ids]}. */
+  cartDel: { client: S, method: 'post', path: 'user/cart/delete' },
   priceRuleApi: { client: S, method: 'get', path: 'store/product/price_rule/:id', noAuth: true },
   storeListApi: { client: S, method: 'get', path: 'store/merchant/store_lst', noAuth: true },
   storeMerchantList: { client: S, method: 'get', path: 'store/merchant/lst', noAuth: true },

@@ -41,6 +41,12 @@ export const collectDel = (data: ApiData) => callApi('collectDel', data)
 export const getCollectUserList = (data: ApiData) => callApi('getCollectUserList', data)
 /** The add-to-cart request; `is_new` 1 for buy-now. */
 export const postCartAdd = (data: ApiData) => callApi('postCartAdd', data)
+/** The cart lines grouped by shop ({list}) and the lines that can no longer be bought ({fail}). */
+export const getCartList = () => callApi('getCartList')
+/** Sets a cart line's quantity. */
+export const changeCartNum = (cartId: Id, cartNum: number) => callApi('changeCartNum', { cart_num: cartNum }, { params: { id: cartId } })
+/** Removes the cart lines with these ids. */
+export const cartDel = (cartIds: Id[]) => callApi('cartDel', { cart_id: cartIds })
 /** The platform's category tree. */
 export const getCategoryList = () => callApi('getCategoryList')
 /** {cate_id, keyword} */

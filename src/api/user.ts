@@ -48,6 +48,15 @@ export const delAddress = (id: Id) => callApi('delAddress', undefined, { params:
 /** Makes the address the user's only default one. */
 export const setAddressDefault = (id: Id) => callApi('setAddressDefault', undefined, { params: { id } })
 
+// ---- invoice titles ----
+
+/** The user's invoice title records. */
+export const getInvoiceList = () => callApi('getInvoiceList')
+/** The user's default invoice title record, or an empty record when none is marked. */
+export const getInvoiceDefault = () => callApi('getInvoiceDefault')
+/** Saves an invoice title {receipt_title_type, receipt_type, receipt_title, duty_paragraph, email, is_default}. */
+export const invoiceSave = (data: ApiData) => callApi('invoiceSave', data)
+
 // ---- feedback ----
 
 export const feedbackType = () => callApi('feedbackType')
