@@ -146,4 +146,11 @@ describe('addresses', () => {
     expect((await call('getAddressList', { token })).data.list.map((a: any) => a.address_id)).toEqual([1])
     expect((await call('delAddress', { token, params: { id: 2 } })).message).toBe('地址不存在')
   })
+
+  it('answers a page of the list when asked with page and limit', async () => {
+    const token = tokenOf(1)
+    const page2 = await call('getAddressList', { token, query: { page: 2, limit: 1 } })
+    expect(page2.data).toMatchObject({ count: 2, list: [{ address_id: 2 }] })
+    expect((await call('getAddressList', { token, query: { page: 3, limit: 1 } })).data.list).toEqual([])
+  })
 })

@@ -131,6 +131,12 @@ export const addressModule: ApiModule = (api) => {
       .filter((a) => a.uid === u.uid)
       .sort((a, b) => b.is_default - a.is_default || b.address_id - a.address_id)
       .map(view)
+    // Without page and limit the whole list, as the order confirmation asks it.
+    const page = Number(ctx.query.page)
+    const limit = Number(ctx.query.limit)
+    if (Number.isInteger(page) && page > 0 && Number.isInteger(limit) && limit > 0) {
+      return ok({ list: list.slice((page - 1) * limit, page * limit), count: list.length })
+    }
     return ok({ list, count: list.length })
   })
 
