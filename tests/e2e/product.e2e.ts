@@ -226,6 +226,58 @@ test.describe('product detail', () => {
     ])
   })
 
+  for (const [id, payFun] of [
+    [6, 'gold'],
+    [7, 'is_mar_integral'],
+  ] as const) {
+    test(`special pay product ${id}: no cart, fixed quantity, buy now with payFun=${payFun}`, async ({ page }) => {
+      await logIn(page)
+      const detail = await openDetail(page, id)
+      await detail.locator('[data-test="gd-join"]').click()
+      await expect(toast(page, '此商品不能加入购物车！')).toBeVisible()
+      await expect(popup(detail)).toBeHidden()
+      await detail.locator('[data-test="gd-buy"]').click()
+      await expect(popup(detail).locator('input.pw-num')).toHaveAttribute('readonly', '')
+      await popup(detail).getByRole('button', { name: '增加' }).click()
+      await expect(popup(detail).locator('input.pw-num')).toHaveValue('1')
+      await detail.locator('[data-test="gd-buy"]').click()
+      await expect(page).toHaveURL(new RegExp(`/pages/users/order_confirm/index\\?cartId=\\d+&payFun=${payFun}$`))
+      expect(await sent(page, CART)).toHaveLength(1)
+    })
+  }
+
+  test('the referrer and source of the link travel with the cart request; a malformed referrer is dropped', async ({ page }) => {
+    await logIn(page)
+    for (const [query, spread] of [
+      ['&spid=3&source=9', '3'],
+      ['&spid=3x', ''],
+    ] as const) {
+      await skipLocationQuestion(page)
+      await openApp(page, DETAIL(2) + query)
+      const detail = topPage(page)
+      await expect(detail.locator('[data-test="gd-price"]')).toBeVisible()
+      await detail.locator('[data-test="gd-buy"]').click()
+      await detail.locator('[data-test="gd-buy"]').click()
+      await expect(page).toHaveURL(/order_confirm/)
+      const body = (await sent(page, CART)).at(-1)!.body
+      expect(body.spread_id).toBe(spread)
+      if (query.includes('source')) expect(body.source).toBe('9')
+      else expect(body).not.toHaveProperty('source')
+    }
+  })
+
+  test('a sold-out choice offers the restock notice for that SKU', async ({ page }) => {
+    await logIn(page)
+    const detail = await openDetail(page, 1)
+    await detail.locator('[data-test="gd-attr-row"]').click()
+    await chip(detail, 0, '500g').click()
+    await chip(detail, 1, '简装').click()
+    await popup(detail).locator('.pw-close').click()
+    await detail.locator('[data-test="gd-restock"]').click()
+    await expect(toast(page, '设置成功，到货后将第一时间通知您')).toBeVisible()
+    expect((await sent(page, '/api/store/product/increase_take'))[0].body).toEqual({ unique: 'u1-4', type: 0, product_id: '1' })
+  })
+
   test('screenshot of the detail page', async ({ page }) => {
     await logIn(page)
     await openDetail(page, 1)
