@@ -123,8 +123,8 @@ test('a new user adds an address on the way to the order and lands back on the c
   const url = new URL(page.url())
   expect(url.pathname).toBe('/pages/users/order_confirm/index')
   expect(Object.fromEntries(url.searchParams)).toEqual({ cartId: '9', addressId: String(saved.address_id), pinkId: '3', couponId: '4' })
-  // The new confirmation received the address (its own screen shows or prices it).
-  await expect(topPage(page)).toContainText(String(saved.address_id))
+  // The new confirmation received the address: its query on the placeholder screen, or the receiver once it prices.
+  await expect(topPage(page)).toContainText(new RegExp(`addressId\\s*${saved.address_id}|王小明`))
 })
 
 test('editing an address from the list shows it, saves it and returns to the list', async ({ page }) => {
