@@ -119,7 +119,7 @@ export const SIMULATOR_CHOICES = ['模拟支付成功', '模拟支付失败'] as
 
 export interface PaySimulatorDeps {
   ui: () => UiBridge | undefined
-  /** Asks for the outcome; default an action sheet titled "模拟支付（…）". */
+  /** Asks for the outcome; default an action sheet titled "模拟支付（<channel>）". */
   choose?: (payment: SimulatedPayment) => Promise<SimulatedOutcome>
   /** Tells the demo server that the ticket was paid; default its simulated-payment endpoint. */
   settle?: (ticket: string) => Promise<void>
@@ -166,7 +166,7 @@ export function createPaySimulator(deps: PaySimulatorDeps): PaymentBridge {
       const ui = deps.ui()
       if (!ui) return 'cancel'
       try {
-        const i = await ui.actionSheet([...SIMULATOR_CHOICES], `${SIMULATOR_LABEL}（${channel}）· 演示环境，不会真实扣款`)
+        const i = await ui.actionSheet([...SIMULATOR_CHOICES], `${SIMULATOR_LABEL}（${channel}）`)
         return i === 0 ? 'success' : 'fail'
       } catch {
         return 'cancel'
