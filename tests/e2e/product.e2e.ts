@@ -278,6 +278,13 @@ test.describe('product detail', () => {
     expect((await sent(page, '/api/store/product/increase_take'))[0].body).toEqual({ unique: 'u1-4', type: 0, product_id: '1' })
   })
 
+  test('a product the server refuses shows its message and goes back', async ({ page }) => {
+    await skipLocationQuestion(page)
+    await openApp(page, DETAIL(999))
+    await expect(toast(page, '商品不存在')).toBeVisible()
+    await expect.poll(() => page.evaluate(() => (window as any).__shell.pages()), { timeout: 4000 }).toEqual(['pages/index/index'])
+  })
+
   test('screenshot of the detail page', async ({ page }) => {
     await logIn(page)
     await openDetail(page, 1)
