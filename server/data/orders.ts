@@ -224,6 +224,84 @@ const coupon = (price: string, title: string, min: string, days?: number): DemoG
     ? { coupon_price: price, title, use_min_price: min, coupon_type: 1, use_start_time: '2026-03-01 00:00:00', use_end_time: '2026-03-31 23:59:59', coupon_time: 0 }
     : { coupon_price: price, title, use_min_price: min, coupon_type: 0, use_start_time: '', use_end_time: '', coupon_time: days }
 
+// ---- seed of the order lists: paid orders in every status a list tab shows ----
+
+interface SeedPaidOrder extends SeedOrder {
+  /** Server order status of the merchant order. */
+  status: number
+  pay_postage?: string
+  coupon_price?: string
+  /** Extra fields of the order (presale details, for example). */
+  over?: Partial<DemoOrder>
+  /** Extra fields of every line's `cart_info`. */
+  cart?: Record<string, unknown>
+}
+
+/**
+ * A paid group order whose merchant orders stand in their own statuses. Amounts follow the
+ * lines: goods = price x quantity, paid = goods + postage - coupon (unless `pay_price` is given
+ * as the deposit of a presale, which `over.presellOrder` completes).
+ */
+function seedPaidGroup(id: number, uid: number, orders: SeedPaidOrder[], payType: number, time: string): DemoGroupOrder {
+  const g = seedGroup(id, uid, orders, { paid: 1, pay_type: payType, pay_time: time, create_time: time, add_time_y: time.slice(0, 10), cancel_time: time })
+  let goods = 0
+  let postage = 0
+  let coupons = 0
+  let paid = 0
+  g.orderList.forEach((o, i) => {
+    const seed = orders[i]
+    for (const l of o.orderProduct) Object.assign(l.cart_info, seed.cart ?? {})
+    const lineCents = o.orderProduct.reduce((sum, l) => sum + cents(l.cart_info.productAttr.price) * l.product_num, 0)
+    const post = cents(seed.pay_postage ?? '0.00')
+    const off = cents(seed.coupon_price ?? '0.00')
+    o.status = seed.status
+    o.total_price = fromUnits(lineCents)
+    o.pay_postage = fromUnits(post)
+    o.coupon_price = fromUnits(off)
+    if (o.activity_type !== 2) o.pay_price = fromUnits(lineCents + post - off)
+    Object.assign(o, seed.over ?? {})
+    goods += lineCents
+    postage += post
+    coupons += off
+    paid += cents(o.pay_price)
+  })
+  g.total_price = fromUnits(goods)
+  g.pay_postage = fromUnits(postage)
+  g.coupon_price = fromUnits(coupons)
+  g.pay_price = fromUnits(paid)
+  return g
+}
+
+/** Paid orders of uid 1: to ship (1004 above, 1011), to receive (1006, 1007), to review (1008), done (1009), presale balance due (1010). */
+function seedPaidOrders(): DemoGroupOrder[] {
+  return [
+    seedPaidGroup(1006, 1, [{ order_id: 5007, mer_id: 2, pay_price: '0', lines: [[1, 1], [2, 2]], status: 1, coupon_price: '10.00' }], 0, '2026-02-20 09:30:00'),
+    seedPaidGroup(1007, 1, [{ order_id: 5008, mer_id: 4, pay_price: '0', lines: [[5, 1]], status: 1 }], 4, '2026-02-22 20:15:00'),
+    seedPaidGroup(1008, 1, [{ order_id: 5009, mer_id: 3, pay_price: '0', lines: [[3, 2]], status: 2, pay_postage: '8.00' }], 0, '2026-02-10 14:02:00'),
+    seedPaidGroup(1009, 1, [{ order_id: 5010, mer_id: 1, pay_price: '0', lines: [[6, 1]], status: 3 }], 7, '2026-01-28 11:45:00'),
+    seedPaidGroup(
+      1010,
+      1,
+      [{
+        order_id: 5011,
+        mer_id: 1,
+        pay_price: '20.00',
+        lines: [[12, 1]],
+        activity_type: 2,
+        status: 10,
+        over: { presellOrder: { pay_price: '38.00' } },
+        cart: { productPresell: { presell_type: 2, delivery_type: 1, delivery_day: 7 }, productPresellAttr: { presell_price: '58.00' } },
+      }],
+      0,
+      '2026-02-25 10:00:00',
+    ),
+    seedPaidGroup(1011, 1, [
+      { order_id: 5012, mer_id: 2, pay_price: '0', lines: [[2, 1]], status: 0, pay_postage: '8.00' },
+      { order_id: 5013, mer_id: 4, pay_price: '0', lines: [[13, 1]], status: 0 },
+    ], 0, '2026-02-28 16:20:00'),
+  ]
+}
+
 interface OrderBook {
   groups: DemoGroupOrder[]
   nextGroupId: number
@@ -234,7 +312,8 @@ interface OrderBook {
 /**
  * Seed for uid 1: unpaid group orders 1001 (two shops, 199.00), 1002 (88.00), 1003 (9999.00,
  * more than the balance) and the presale 1005 (30.00); the paid group buy 1004 with points and
- * three coupons given. Group order 2001 belongs to uid 3.
+ * three coupons given. Group order 2001 belongs to uid 3. The paid orders of the order lists
+ * follow (`seedPaidOrders`).
  */
 export const orderBook = defineState('orders', (): OrderBook => ({
   groups: [
@@ -259,6 +338,7 @@ export const orderBook = defineState('orders', (): OrderBook => ({
     ),
     seedGroup(1005, 1, [{ order_id: 5006, mer_id: 2, pay_price: '30.00', lines: [[6, 1]], activity_type: 2 }]),
     seedGroup(2001, 3, [{ order_id: 5101, mer_id: 1, pay_price: '10.00', lines: [[1, 1]] }], { real_name: '新用户', user_phone: '13700137000' }),
+    ...seedPaidOrders(),
   ],
   nextGroupId: 3001,
   nextOrderId: 6001,

@@ -13,5 +13,6 @@ import { uploadModule } from './upload.ts'
 import { cartModule } from './cart.ts'
 import { checkoutModule } from './checkout.ts'
 import { collectionModule } from './collection.ts'
+import { ordersModule } from './orders.ts'
 
-export const modules: ApiModule[] = [configModule, authModule, agreementModule, addressModule, homeModule, productModule, userModule, uploadModule, payModule, cartModule, checkoutModule, collectionModule]
+export const modules: ApiModule[] = [configModule, authModule, agreementModule, addressModule, homeModule, productModule, userModule, uploadModule, payModule, cartModule, checkoutModule, collectionModule, ordersModule]

@@ -16,6 +16,8 @@ export const groupOrderList = (data: ApiData) => callApi('groupOrderList', data)
 export const groupOrderDetail = (id: Id) => callApi('groupOrderDetail', undefined, { params: { id } })
 /** {status, page, limit}; status 10 lists presale orders. */
 export const getOrderList = (data: ApiData) => callApi('getOrderList', data)
+/** One paid merchant order: receiver, lines, amounts, times and the shop's contact. */
+export const getOrderDetail = (id: Id) => callApi('getOrderDetail', undefined, { params: { id } })
 /** The order counts of the signed-in user. */
 export const orderData = () => callApi('orderData')
 /** Cancels an unpaid order or group order. */

@@ -167,6 +167,8 @@ export const API_ROUTES = {
   getCartCounts: { client: S, method: 'get', path: 'user/cart/count' },
   getOrderConfirm: { client: S, method: 'post', path: 'order/check' },
   getOrderList: { client: S, method: 'get', path: 'order/list' },
+  /** One paid merchant order with its receiver, lines and amounts. */
+  getOrderDetail: { client: S, method: 'get', path: 'order/detail/:id' },
   getPayOrder: { client: S, method: 'get', path: 'order/status/:id' },
   groupOrderDetail: { client: S, method: 'get', path: 'order/group_order_detail/:id' },
   groupOrderList: { client: S, method: 'get', path: 'order/group_order_list' },
