@@ -65,7 +65,12 @@ function toast(title: string) {
   platform.ui.toast({ title, icon: 'none', duration: TOAST_MS })
 }
 
-function fix() {
+// Chromium never answers a position request made in the same task as the answer to the one
+// before; each fix therefore starts on a fresh task.
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
+
+async function fix() {
+  await nextTask()
   return platform.location.getLocation({ type: 'wgs84' })
 }
 
