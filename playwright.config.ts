@@ -33,6 +33,10 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${PORT}`,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
+    // A position is granted by default so the home page's location question does not block;
+    // tests of the refused permission override this.
+    permissions: ['geolocation', 'clipboard-read', 'clipboard-write'],
+    geolocation: { latitude: 22.5405, longitude: 113.9345 },
     trace: 'off',
     launchOptions: {
       executablePath: chromiumPath(),

@@ -46,3 +46,10 @@ export async function skipLocationQuestion(page: Page) {
     localStorage.setItem('REAL_TIME_LOCATION', JSON.stringify({ v: 'false', e: 0 }))
   })
 }
+
+/** Closes the home page's once-per-launch notice popup whenever it covers the page. */
+export async function dismissHomeNotice(page: Page) {
+  await page.addLocatorHandler(page.locator('.home-popup .popup-close'), async (close) => {
+    await close.click()
+  })
+}

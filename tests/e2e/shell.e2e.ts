@@ -1,8 +1,13 @@
 import { test, expect } from '@playwright/test'
-import { nav, openApp, stack, topPage } from './helpers'
+import { dismissHomeNotice, nav, openApp, skipLocationQuestion, stack, topPage } from './helpers'
 
 const RED = 'rgb(233, 51, 35)'
 const DARK = 'rgb(40, 40, 40)'
+
+test.beforeEach(async ({ page }) => {
+  await skipLocationQuestion(page)
+  await dismissHomeNotice(page)
+})
 
 test.describe('app shell', () => {
   test('starts on the home tab with the tab bar, first item selected', async ({ page }) => {
@@ -31,8 +36,10 @@ test.describe('app shell', () => {
   test('a pushed page has its title, no tab bar, and back restores the page below', async ({ page }) => {
     await openApp(page)
     await topPage(page).locator('.tab-item', { hasText: '购物车' }).click()
-    const cart = topPage(page)
-    await expect(cart.locator('.placeholder-page')).toHaveAttribute('data-shows', '1')
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/order_addcart/order_addcart')
+    expect(await nav(page, 'navigateTo', '/pages/goods_cate/goods_cate')).toBeNull()
+    const below = topPage(page).locator('.placeholder-page')
+    await expect(below).toHaveAttribute('data-shows', '1')
 
     expect(await nav(page, 'navigateTo', '/pages/plant_grass/index')).toBeNull()
     await expect(topPage(page).locator('.title-text')).toHaveText('种草社区')
@@ -40,14 +47,16 @@ test.describe('app shell', () => {
 
     expect(await nav(page, 'navigateTo', '/pages/order_pay_back/index')).toBeNull()
     await expect(topPage(page).locator('.title-text')).toHaveText('支付提示')
-    expect(await stack(page)).toEqual(['pages/order_addcart/order_addcart', 'pages/plant_grass/index', 'pages/order_pay_back/index'])
+    expect(await stack(page)).toEqual(['pages/order_addcart/order_addcart', 'pages/goods_cate/goods_cate', 'pages/plant_grass/index', 'pages/order_pay_back/index'])
 
     await topPage(page).locator('.title-back').click()
     await expect(topPage(page).locator('.title-text')).toHaveText('种草社区')
     expect(await nav(page, 'navigateBack')).toBeNull()
-    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/order_addcart/order_addcart')
-    // Its show handler ran again and the cart item is still the selected one.
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/goods_cate/goods_cate')
+    // Its show handler ran again.
     await expect(topPage(page).locator('.placeholder-page')).toHaveAttribute('data-shows', '2')
+    // Back on the cart tab, its item is still the selected one.
+    expect(await nav(page, 'navigateBack')).toBeNull()
     await expect(topPage(page).locator('.tab-item').nth(2)).toHaveCSS('color', RED)
     // Back on the first page of the stack does nothing.
     expect(await nav(page, 'navigateBack')).toBeNull()
@@ -106,38 +115,36 @@ test.describe('app shell', () => {
 
   test('pull-down refresh runs only on the home and nearby tabs', async ({ page }) => {
     await openApp(page)
+    // Drags down from the top of the visible page's content.
     const pull = async () => {
-      const box = await topPage(page).locator('.page-scroll').boundingBox()
-      const x = box!.x + 100
-      const y0 = box!.y + 60
-      await topPage(page).locator('.placeholder-page').evaluate(
-        async (el, [x, y0]) => {
-          const fire = (type: string, y: number) => {
-            const t = new Touch({ identifier: 1, target: el, clientX: x, clientY: y })
-            el.dispatchEvent(new TouchEvent(type, { touches: type === 'touchend' ? [] : [t], changedTouches: [t], bubbles: true, cancelable: true }))
-          }
-          fire('touchstart', y0)
-          for (let i = 1; i <= 10; i++) {
-            fire('touchmove', y0 + i * 25)
-            await new Promise((r) => setTimeout(r, 16))
-          }
-          fire('touchend', y0 + 250)
-        },
-        [x, y0],
-      )
+      await topPage(page).locator('.page-scroll').evaluate(async (scroller) => {
+        const el = (scroller.querySelector('.van-pull-refresh__track') ?? scroller.firstElementChild ?? scroller) as HTMLElement
+        const target = (el.lastElementChild ?? el) as HTMLElement
+        const box = scroller.getBoundingClientRect()
+        const x = box.left + 100
+        const y0 = box.top + 60
+        const fire = (type: string, y: number) => {
+          const t = new Touch({ identifier: 1, target, clientX: x, clientY: y })
+          target.dispatchEvent(new TouchEvent(type, { touches: type === 'touchend' ? [] : [t], changedTouches: [t], bubbles: true, cancelable: true }))
+        }
+        fire('touchstart', y0)
+        for (let i = 1; i <= 10; i++) {
+          fire('touchmove', y0 + i * 25)
+          await new Promise((r) => setTimeout(r, 16))
+        }
+        fire('touchend', y0 + 250)
+      })
     }
     for (const tab of ['首页', '附近商圈']) {
       await topPage(page).locator('.tab-item', { hasText: tab }).click()
       await pull()
-      await expect(topPage(page).locator('.placeholder-page')).toHaveAttribute('data-refreshes', '1')
+      await expect(topPage(page)).toHaveAttribute('data-pulls', '1')
     }
-    await topPage(page).locator('.tab-item', { hasText: '购物车' }).click()
-    await pull()
     await nav(page, 'navigateTo', '/pages/goods_cate/goods_cate')
+    await expect(topPage(page).locator('.van-pull-refresh')).toHaveCount(0)
     await pull()
     await page.waitForTimeout(300)
-    await expect(topPage(page).locator('.placeholder-page')).toHaveAttribute('data-refreshes', '0')
-    await nav(page, 'navigateBack')
+    await expect(topPage(page)).toHaveAttribute('data-pulls', '0')
     await expect(topPage(page).locator('.placeholder-page')).toHaveAttribute('data-refreshes', '0')
   })
 
