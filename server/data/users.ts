@@ -59,11 +59,12 @@ export function verifyPassword(u: Pick<DemoUser, 'pwdHash'>, password: unknown):
 let seedPwdHash = ''
 const demoPwdHash = () => (seedPwdHash ||= hashPassword('123456'))
 
-function seedUsers(): DemoUser[] {
-  const base = {
+/** The holdings and flags of a user who has nothing yet; registration and the seed start from it. */
+export function emptyAccount() {
+  return {
     avatar: '/static/images/avatar.png',
-    pwdHash: demoPwdHash(),
-    payPwdHash: hash('123456'),
+    payPwdHash: '',
+    now_money: '0.00',
     now_money_ext: '0.00',
     mar_integral: '0.000',
     shell_num: '0.00',
@@ -83,6 +84,14 @@ function seedUsers(): DemoUser[] {
     region_code: '',
     real_name: '',
     card_id: '',
+  }
+}
+
+function seedUsers(): DemoUser[] {
+  const base = {
+    ...emptyAccount(),
+    pwdHash: demoPwdHash(),
+    payPwdHash: hash('123456'),
     create_time: '2026-01-05 10:00:00',
   }
   return [

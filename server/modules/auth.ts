@@ -10,6 +10,7 @@ import { routeOf } from '../../src/api/paths.ts'
 import { DemoError, defineState, fail, ok, type ApiModule, type DemoContext } from '../kit.ts'
 import {
   hash,
+  emptyAccount,
   hashPassword,
   loginResult,
   publicUser,
@@ -169,34 +170,14 @@ function newUser(fields: { account: string; phone: string; pwd: string; spread_u
   const now = new Date()
   const pad = (n: number) => String(n).padStart(2, '0')
   const u: DemoUser = {
+    ...emptyAccount(),
     uid,
     nickname: fields.account,
-    avatar: '/static/images/avatar.png',
     phone: fields.phone,
     account: fields.account,
     pwdHash: hashPassword(fields.pwd),
-    payPwdHash: '',
-    now_money: '0.00',
-    now_money_ext: '0.00',
-    mar_integral: '0.000',
-    shell_num: '0.00',
-    star_num: '0.00',
-    all_star_num: '0.00',
-    gold_integral: '0.00',
-    integral: 0,
-    brokerage_price: '0.00',
-    is_promoter: 0,
-    extension_status: 0,
-    is_mer: 0,
-    mer_id: 0,
-    is_valid: 0,
     share_code: 'LP' + (1000 + uid),
     spread_uid: fields.spread_uid,
-    province_code: '',
-    address_code: '',
-    region_code: '',
-    real_name: '',
-    card_id: '',
     is_sold: fields.is_sold,
     is_sold_fam: fields.is_sold_fam,
     create_time:
