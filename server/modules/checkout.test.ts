@@ -156,7 +156,7 @@ describe('pricing', () => {
 
   it('marks the shop points a shop-points product needs', async () => {
     const d = (await confirm(tokenOf(1), { cart_id: [line(1, 7, 2)], address_id: 1 })).data
-    expect(d.order[0].list[0].product).toMatchObject({ is_mar_integral: 1, mar_integral: '20.000' })
+    expect(d.order[0].list[0].product).toMatchObject({ is_mar_integral: 1, mar_integral: '88.000' })
   })
 })
 
@@ -228,9 +228,9 @@ describe('creating the order', () => {
   })
 
   it('hands an Alipay payment to the payment service with the shop points it needs', async () => {
-    const { reply } = await order(tokenOf(1), { cart_id: [line(1, 7)], address_id: 1 }, { pay_type: 'alipay', use_mar_integral: '10.000' })
+    const { reply } = await order(tokenOf(1), { cart_id: [line(1, 7)], address_id: 1 }, { pay_type: 'alipay', use_mar_integral: '44.000' })
     expect(reply.data.status).toBe('alipay')
-    expect(findGroupOrder(reply.data.result.order_id)).toMatchObject({ mar_integral: '10.000', paid: 0 })
+    expect(findGroupOrder(reply.data.result.order_id)).toMatchObject({ mar_integral: '44.000', paid: 0 })
   })
 })
 

@@ -14,6 +14,7 @@ import { findCartLine, removeCartLines, type CartLine } from '../data/cart.ts'
 import { createGroupOrder, fromUnits, reserveStock, units } from '../data/orders.ts'
 import { addresses, PHONE_RULE, type AddressRecord } from './address.ts'
 import { siteConfig } from './config.ts'
+import { shopPoints } from './home.ts'
 import { positiveInt, receivedCoupons } from './product.ts'
 import { pay } from './pay.ts'
 
@@ -22,8 +23,6 @@ import { pay } from './pay.ts'
 /** Express postage of a shop's goods below the free-postage amount (cents). */
 export const POSTAGE_CENTS = 800
 export const FREE_POSTAGE_FROM_CENTS = 9900
-/** Shop points a piece of a shop-points product needs besides the money (thousandths). */
-export const SHOP_POINTS_PER_PIECE = 10000
 /** One 岚珀 point deducts one cent. */
 const CENTS_PER_POINT = 1
 /** Shops that issue no invoices. */
@@ -364,7 +363,8 @@ export function priceOrder(user: DemoUser, choice: Choice): Priced {
   })
 
   const first = lines[0]
-  const shopPoints = first.product.is_mar_integral || first.product.is_merchant ? SHOP_POINTS_PER_PIECE * first.line.cart_num : 0
+  // The shop points a piece needs are those the goods lists show, in thousandths here.
+  const needPoints = first.product.is_mar_integral || first.product.is_merchant ? shopPoints(first.product) * 1000 * first.line.cart_num : 0
   const goods = groups.reduce((s, g) => s + g.goods, 0)
   const postage = groups.reduce((s, g) => s + g.postage, 0)
   const shopCoupons = groups.reduce((s, g) => s + g.couponCents, 0)
@@ -382,7 +382,7 @@ export function priceOrder(user: DemoUser, choice: Choice): Priced {
     openIntegral,
     useIntegral: points > 0,
     points,
-    shopPoints,
+    shopPoints: needPoints,
     status: needsAddress && !address ? 'noAddress' : 'finish',
     goods,
     postage,

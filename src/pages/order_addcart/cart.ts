@@ -1,0 +1,49 @@
+// The cart tab's records and the small decisions it makes: quantity limits, which lines stay
+// selected after a reload, and the total of the selected lines in whole cents.
+import { payAmount } from '@/utils/payDispatch'
+
+export interface CartItem {
+  cart_id: number | string
+  cart_num: number
+  product_id: number
+  product: { image?: string; store_name?: string; once_max_count?: number; once_min_count?: number; mer_id?: number }
+  productAttr: { image?: string; sku?: string; price: string | number; stock: number; unique?: string }
+}
+
+export interface CartGroup {
+  mer_id: number
+  mer_name: string
+  list: CartItem[]
+}
+
+/** The quantities a line may take: from the product's minimum (at least 1) to stock and its per-order maximum. */
+export function limitsOf(l: CartItem): { min: number; max: number } {
+  const min = Math.max(1, Number(l.product?.once_min_count) || 0)
+  const stock = Math.max(0, Number(l.productAttr?.stock) || 0)
+  const once = Number(l.product?.once_max_count) || 0
+  return { min, max: once > 0 ? Math.min(stock, once) : stock }
+}
+
+/**
+ * The selection after a reload: lines selected before stay selected, lines new since the last
+ * load start selected (all of them on the first load), and lines that are gone drop out.
+ */
+export function nextSelection(lines: readonly CartItem[], before: ReadonlySet<string>, known: ReadonlySet<string>, first: boolean): Set<string> {
+  const out = new Set<string>()
+  for (const l of lines) {
+    const id = String(l.cart_id)
+    if (first || !known.has(id) || before.has(id)) out.add(id)
+  }
+  return out
+}
+
+/** Price × quantity of every line, summed in whole cents. */
+export function cartTotalCents(lines: readonly CartItem[]): number {
+  return lines.reduce((s, l) => s + payAmount.cents(l.productAttr?.price) * (Number(l.cart_num) || 0), 0)
+}
+
+/** Whole cents as a text with two decimals. */
+export function centsText(c: number): string {
+  const abs = Math.abs(Math.round(c))
+  return (c < 0 ? '-' : '') + Math.floor(abs / 100) + '.' + String(abs % 100).padStart(2, '0')
+}
