@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { PayModeEntry } from '@/components/payment/types'
 import { payFlagOf, payModesFor, presellDelivery, type CartInfo, type GroupOrderRecord } from './orders'
 
 const groupWith = (product: NonNullable<CartInfo['product']>): GroupOrderRecord => ({
@@ -33,7 +34,7 @@ describe('pay flag of a group order', () => {
 describe('pay mode entries', () => {
   const holdings = { now_money: '88.00', gold_integral: '300.00', star_num: '12.50', mar_integral: '120.500' }
   const base = { holdings, merIntegral: '10.000', alipayOpen: 1, yuePayStatus: 0, current: [{ name: 'x', value: 'kept', payStatus: 1 }] }
-  const pick = (e: Record<string, unknown>) => [e.value, e.title, e.number, e.payStatus]
+  const pick = (e: PayModeEntry) => [e.value, e.title, e.number, e.payStatus]
 
   it.each([
     ['is_shopin_exchange', 'list', [['gold', '可用积分:', '300.00', 1]]],
