@@ -207,6 +207,38 @@ test.describe('checkout', () => {
     expect(created.body.receipt_data['2']).toMatchObject({ receipt_title: '深圳岚珀科技有限公司', mer_id: 2 })
   })
 
+  test('pick-up chosen in the delivery chooser: no postage, the pick-up point and the receiver form; the discount details', async ({ page }) => {
+    const token = await logIn(page)
+    const id = await buyNowLine(page, token, 2) // 山野茶铺 98.00 + 8.00 postage
+    await openConfirm(page, id)
+    const p = confirmPage(page)
+    await p.locator('.oc-row.tap').click()
+    const chooser = page.locator('.check-delivery')
+    await chooser.getByRole('radio', { name: '到店核销' }).click()
+    await chooser.getByRole('button', { name: '确定' }).click()
+    await expect(p.locator('.oc-take')).toContainText('山野茶铺自提点')
+    expect((await sent(page, PRICING)).at(-1)!.body.takes).toEqual([2])
+    await expect(p.getByTestId('shop-block')).toContainText('免运费')
+    await expect(p.getByPlaceholder('请填写收货人姓名')).toHaveValue('林晓岚')
+
+    await p.getByPlaceholder('请填写收货人电话').fill('1380013')
+    await p.getByTestId('submit').click()
+    await expect(toast(page, '收货人电话格式不正确')).toBeVisible()
+    expect(await sent(page, CREATE)).toHaveLength(0)
+
+    await p.locator('.oc-footer-link').click()
+    const details = page.locator('.discount-details')
+    await expect(details).toContainText('商品售价：￥98.00')
+    await expect(details).toContainText('平台优惠金额：-￥5.00')
+    await expect(details).not.toContainText('店铺优惠金额')
+    await settle(page)
+    await page.screenshot({ path: shot('checkout-discounts.png') })
+    await details.locator('.discount-details-close').click()
+    await topPage(page).locator('.page-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await settle(page)
+    await page.screenshot({ path: shot('checkout-pickup.png') })
+  })
+
   test('without an address the button reads "选择地址" and a tap shows its message and sends nothing', async ({ page }) => {
     const token = await logIn(page, '13700137000') // no addresses
     const id = await buyNowLine(page, token, 2)
