@@ -303,6 +303,28 @@ describe('submitting', () => {
   })
 })
 
+describe('rows that depend on the order', () => {
+  it('a flash sale hides both coupon rows; with shops hidden a shop name opens nothing', async () => {
+    const coupon = { coupon_user_id: 4, mer_id: 2, checked: false, coupon_price: '5.00', use_min_price: '50.00', coupon_title: '店铺券' }
+    api.getOrderConfirm.mockResolvedValue(ok(priced({ order: [shop(2, { coupon: [coupon] })], platformCoupon: [{ ...coupon, mer_id: 0 }] })))
+    const plain = await open()
+    expect(text(plain.w)).toContain('店铺优惠券暂未选择优惠券')
+    expect(text(plain.w)).toContain('平台优惠券')
+    await plain.w.find('.oc-shop-head').trigger('click')
+    expect(nav.navigateTo).toHaveBeenCalledWith('/pages/store/home/index?id=2')
+    plain.w.unmount()
+
+    nav.navigateTo.mockClear()
+    const { w } = await open({ cartId: '9', seckillId: '1' })
+    useAppStore().GLOBAL_DATA({ alipay_open: 1, yue_pay_status: 1, hide_mer_status: 1 })
+    await flushPromises()
+    expect(text(w)).not.toContain('店铺优惠券')
+    expect(text(w)).not.toContain('平台优惠券')
+    await w.find('.oc-shop-head').trigger('click')
+    expect(nav.navigateTo).not.toHaveBeenCalled()
+  })
+})
+
 describe('sheets', () => {
   it('an invoice chosen stays through the next pricing and goes with the order', async () => {
     const { w } = await open()
