@@ -120,7 +120,7 @@ test.describe('checkout', () => {
     await expect(page).toHaveURL(/\/pages\/order_pay_status\/index\?order_id=\d+&msg=.*&status=1/)
     await expect(topPage(page).locator('.pay-status__state')).toHaveText('支付成功')
     const [created] = await sent(page, CREATE)
-    expect(created.body).toMatchObject({ address_id: 2, pay_type: 'balance', key: priced.key ? expect.any(String) : undefined })
+    expect(created.body).toMatchObject({ address_id: 2, pay_type: 'balance', key: expect.stringMatching(/^ok/) })
     await settle(page)
     await page.screenshot({ path: shot('checkout-paid.png') })
   })
