@@ -88,6 +88,23 @@ describe('custom order fields', () => {
     ]
     expect(checkExtend(fields)).toEqual({ extend: fields.map((f) => ({ title: f.title, value: f.value })) })
   })
+
+  it.each([
+    ['a@b.c', true],
+    ['a@b-c.d-e.f', true],
+    ['a@b', false],
+    ['a@b..c', false],
+    ['a@b.c.', false],
+    ['a-@b.c', false],
+  ])('the e-mail rule on %j: %s', (value, good) => {
+    expect('extend' in checkExtend([{ key: 'email', title: '邮箱', value }])).toBe(good)
+  })
+
+  it('checks a very long e-mail text in linear time', () => {
+    const started = Date.now()
+    expect(checkExtend([{ key: 'email', title: '邮箱', value: 'a@' + 'a.'.repeat(50000) + '!' }])).toEqual({ problem: '请输入正确的邮箱' })
+    expect(Date.now() - started).toBeLessThan(500)
+  })
 })
 
 describe('submit checks in order', () => {

@@ -325,8 +325,12 @@ export function takeLocation(take: TakePoint | undefined): { latitude: number; l
 
 // ---- custom order fields ----
 
-/** The e-mail rule of the custom fields: word runs joined by "-", "+" or "."; "@"; a dotted domain. */
-const EXTEND_EMAIL = /^\w+(?:[-+.]\w+)*@\w+(?:[-.]\w+)*\.\w+(?:[-.]\w+)*$/
+/**
+ * The e-mail rule of the custom fields: word runs joined by "-", "+" or "."; "@"; word runs joined
+ * by "-" or "." with at least one ".". Written with the first "." of the domain fixed, so a long
+ * text is checked in linear time (the plain form of the rule backtracks quadratically).
+ */
+const EXTEND_EMAIL = /^\w+(?:[-+.]\w+)*@\w+(?:-\w+)*\.\w+(?:[-.]\w+)*$/
 /** Eighteen characters (year 18xx to 39xx) or fifteen digits; no check digit. */
 const ID_CARD_18 = /^[1-9]\d{5}(?:18|19|[23]\d)\d{2}(?:0[1-9]|1[0-2])(?:0[1-9]|[12]\d|3[01])\d{3}[\dXx]$/
 const ID_CARD_15 = /^[1-9]\d{5}\d{2}(?:0[1-9]|1[0-2])(?:0[1-9]|[12]\d|3[01])\d{3}$/
