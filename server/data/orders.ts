@@ -464,6 +464,10 @@ export function createGroupOrder(input: NewGroupOrder): DemoGroupOrder {
     receipt: o.receipt ?? null,
     orderProduct: o.lines.map((l) => line(book.nextLineId++, l.product_id, l.product_num, l.unique)),
   }))
+  // Paying again from the order pages sends the first product's `mar_integral` as the shop points
+  // the payment needs, so it carries the group order's.
+  const firstProduct = group.orderList[0]?.orderProduct[0]?.cart_info.product
+  if (firstProduct && (units(group.mar_integral, 3) || 0) > 0) firstProduct.mar_integral = group.mar_integral
   book.groups.push(group)
   return group
 }

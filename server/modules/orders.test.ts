@@ -97,6 +97,16 @@ describe('order lists', () => {
     await call('orderTake', { token: t, params: { id: 5007 } })
     expect(await counts(t)).toMatchObject({ noPay: 3, unpaid_count: 3, noDeliver: 1, noComment: 2 })
   })
+
+  it('lists a shop-points order with the points its payment needs, so it can be paid again as listed', async () => {
+    const t = tokenOf(1)
+    const g = createGroupOrder({ uid: 1, pay_price: '57.90', mar_integral: '44.000', orders: [{ mer_id: 1, pay_price: '57.90', lines: [{ product_id: 7, product_num: 1 }] }] })
+    const listed = (await listTab(t, 'group')).list.find((x: any) => x.group_order_id === g.group_order_id)
+    const product = listed.orderList[0].orderProduct[0].cart_info.product
+    expect(product).toMatchObject({ is_mar_integral: 1, mar_integral: '44.000' })
+    const paid = await call('orderPay', { token: t, params: { id: g.group_order_id }, body: { type: 'alipay', use_mar_integral: product.mar_integral } })
+    expect(paid).toMatchObject({ status: 200, data: { status: 'alipay' } })
+  })
 })
 
 describe('details', () => {
