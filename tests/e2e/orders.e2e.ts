@@ -154,6 +154,24 @@ test('opening a row shows its detail with the server’s amounts', async ({ page
   await page.screenshot({ path: `${SHOTS}/orders-detail.png`, fullPage: true })
 })
 
+test('an invoice asked from a row is sent with the chosen title and marks the row', async ({ page }) => {
+  await openList(page, '?status=1')
+  await card(page, 5012).getByRole('button', { name: '申请开票' }).click()
+  const chooser = page.locator('.invoicing')
+  await expect(chooser.getByTestId('invoice-title')).toHaveCount(2)
+  await settle(page)
+  await page.screenshot({ path: `${SHOTS}/orders-invoice.png` })
+  await chooser.getByTestId('invoice-title').filter({ hasText: '深圳岚珀科技有限公司' }).click()
+  await expect.poll(() => toasts(page)).toContain('申请成功，商家将尽快为您开具发票')
+  await expect(chooser).toBeHidden()
+  await expect(card(page, 5012)).toContainText('已申请开票')
+  await expect(card(page, 5012).getByRole('button', { name: '申请开票' })).toHaveCount(0)
+  const sent = (await requestLog(page)).filter((r) => r.path === '/api/order/receipt/5012')
+  expect(sent).toHaveLength(1)
+  expect(sent[0].body).toMatchObject({ user_receipt_id: 1, receipt_title: '深圳岚珀科技有限公司' })
+  expect((await api(page, token, 'GET', 'order/detail/5012')).data.receipt).toMatchObject({ user_receipt_id: 1 })
+})
+
 test('a failed action shows the server’s message and leaves the row as it was', async ({ page }) => {
   await openList(page, '?status=2')
   await fault(page, { path: '/api/order/take/5007', status: 400, message: '系统繁忙，请稍后再试', times: 1 })
