@@ -1,76 +1,12 @@
 import { test, expect, type Page } from '@playwright/test'
-import { nav, openApp, resetServer, stack, topPage } from './helpers'
+import { clearToasts, fault, logIn, nav, openApp, requestLog, resetServer, seedLogin, skipLocationQuestion, stack, toasts, topPage, watchToasts } from './helpers'
 
 const FORM = '/pages/users/user_address/index'
 /** Where the screenshots of the pages go. */
 const shot = (name: string) => `${process.env.SHOTS_DIR ?? 'test-results'}/${name}`
 const LIST = '/pages/users/user_address_list/index'
 
-interface Logged {
-  method: string
-  path: string
-  body?: any
-}
-
-async function requestLog(page: Page): Promise<Logged[]> {
-  const res = await page.request.get('/__test/requests')
-  return (await res.json()).data
-}
-
 const saves = async (page: Page) => (await requestLog(page)).filter((r) => r.method === 'POST' && r.path === '/api/user/address/create')
-
-async function fault(page: Page, body: Record<string, unknown>) {
-  const res = await page.request.post('/__test/fault', { data: body })
-  expect((await res.json()).status).toBe(200)
-}
-
-/** Records the text of every toast that appears. */
-async function watchToasts(page: Page) {
-  await page.addInitScript(() => {
-    const seen: string[] = []
-    ;(window as any).__toasts = seen
-    new MutationObserver(() => {
-      for (const el of document.querySelectorAll<HTMLElement>('.van-toast')) {
-        const text = el.innerText.trim()
-        if (el.style.display !== 'none' && text && el.dataset.seen !== text) {
-          el.dataset.seen = text
-          seen.push(text)
-        }
-      }
-    }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true })
-  })
-}
-
-const toasts = (page: Page): Promise<string[]> => page.evaluate(() => (window as any).__toasts.slice())
-const clearToasts = (page: Page) =>
-  page.evaluate(() => {
-    ;(window as any).__toasts.length = 0
-    // The same toast element may show the same text again.
-    for (const el of document.querySelectorAll<HTMLElement>('.van-toast')) delete el.dataset.seen
-  })
-
-/** Logs a demo user in on the server; the token and uid. */
-async function serverLogin(page: Page, account: string): Promise<{ token: string; uid: number }> {
-  const res = await page.request.post('/api/auth/login', { data: { account, password: '123456' } })
-  const { data } = await res.json()
-  return { token: data.token, uid: data.user.uid }
-}
-
-/** Hands a login to the app as a kept one, before its scripts run. */
-async function seedLogin(page: Page, account: string) {
-  const { token, uid } = await serverLogin(page, account)
-  const until = Math.floor(Date.now() / 1000) + 3600
-  await page.addInitScript(
-    ([t, u, e]) => {
-      if (sessionStorage.getItem('__seeded')) return
-      sessionStorage.setItem('__seeded', '1')
-      localStorage.setItem('LOGIN_STATUS_TOKEN', JSON.stringify({ v: { token: t, expiresAt: e }, e }))
-      localStorage.setItem('UID', JSON.stringify({ v: u, e }))
-    },
-    [token, uid, until] as const,
-  )
-  return token
-}
 
 async function addressesOf(page: Page, token: string) {
   const res = await page.request.get('/api/user/address/lst', { headers: { 'X-Token': token } })
@@ -99,7 +35,7 @@ test.beforeEach(async ({ page }) => {
   await resetServer(page)
   await watchToasts(page)
   // The home tab below the pages has asked its location question already.
-  await page.addInitScript(() => localStorage.setItem('REAL_TIME_LOCATION', JSON.stringify({ v: 'false', e: 0 })))
+  await skipLocationQuestion(page)
 })
 
 test('a new user adds an address on the way to the order and lands back on the confirmation with it', async ({ page }) => {
@@ -287,15 +223,7 @@ test('opened signed out with an address and an order: after a login the address 
   expect((await requestLog(page)).filter((r) => r.path.startsWith('/api/user/address'))).toEqual([])
 
   // A login made elsewhere while the form waits (the popup reports every login).
-  const { token, uid } = await serverLogin(page, '13800138000')
-  await page.evaluate(
-    ([t, u]) => {
-      const store = (window as any).__shell.__app.store()
-      store.LOGIN({ token: t, time: 3600 })
-      store.SETUID(u)
-    },
-    [token, uid] as const,
-  )
+  await logIn(page, '13800138000')
   await expect(page.getByRole('dialog', { name: '用户登录' })).toBeHidden()
   await expect(form(page).getByPlaceholder('请输入姓名')).toHaveValue('林晓岚')
   await form(page).getByTestId('region').click()

@@ -1,18 +1,25 @@
 import { test, expect, type Page } from '@playwright/test'
-import { nav, openApp, resetServer, skipLocationQuestion, stack, topPage } from './helpers'
+import { logIn, nav, openApp, requestLog, resetServer, skipLocationQuestion, stack, topPage } from './helpers'
 
 const SHOTS = process.env.SHOT_DIR ?? 'test-results'
 const COLLECTION = '/pages/users/user_goods_collection/index'
 const LIST = '/api/user/relation/product/lst'
 
-async function requestLog(page: Page): Promise<{ method: string; path: string; body: any }[]> {
-  return (await (await page.request.get('/__test/requests')).json()).data
-}
 const sent = async (page: Page, path: string) => (await requestLog(page)).filter((r) => r.path === path).length
 
 /** The popup on the collection page, wherever that page lies on the stack (hidden pages included). */
 const popupBelow = (page: Page) =>
   page.locator('section.page-host[data-route="pages/users/user_goods_collection/index"] .authorize-box')
+
+/** Logs the shopper in on the login page on top, with the password and the agreement ticked. */
+async function passwordLogin(page: Page) {
+  const login = topPage(page).locator('.login-page')
+  await login.getByRole('tab', { name: '账号登录' }).click()
+  await login.getByPlaceholder('输入账号').fill('13800138000')
+  await login.getByPlaceholder('填写登录密码').fill('123456')
+  await login.locator('.agree .tick').click()
+  await login.getByRole('button', { name: '登录', exact: true }).click()
+}
 
 test.beforeEach(async ({ page }) => {
   await resetServer(page)
@@ -50,20 +57,10 @@ test.describe('login popup', () => {
     expect(await sent(page, LIST)).toBe(0)
 
     // The login lands while the login page is still on top.
-    const res = await page.request.post('/api/auth/login', { data: { account: '13800138000', password: '123456' } })
-    const { token, user } = (await res.json()).data
-    await page.evaluate(
-      ([token, user]) => {
-        const store = (window as any).__shell.__app.store()
-        store.LOGIN({ token, time: 3600 })
-        store.UPDATE_USERINFO(user)
-        store.SETUID(user.uid)
-      },
-      [token, user] as const,
-    )
+    const token = await logIn(page)
     await expect.poll(() => sent(page, LIST)).toBe(1)
     expect((await stack(page)).slice(-2)).toEqual(['pages/users/user_goods_collection/index', 'pages/users/login/index'])
-    const list = (await requestLog(page)).find((r) => r.path === LIST) as any
+    const list = (await requestLog(page)).find((r) => r.path === LIST)!
     expect(list.headers['x-token']).toBe('Bearer ' + token)
 
     // Back on the page: the popup is gone and the page has loaded.
@@ -78,12 +75,7 @@ test.describe('login popup', () => {
     await nav(page, 'navigateTo', '/pages/users/user_address_list/index')
     await expect(topPage(page).getByRole('dialog', { name: '用户登录' })).toBeVisible()
     await topPage(page).getByRole('button', { name: '去登录' }).click()
-    const login = topPage(page).locator('.login-page')
-    await login.getByRole('tab', { name: '账号登录' }).click()
-    await login.getByPlaceholder('输入账号').fill('13800138000')
-    await login.getByPlaceholder('填写登录密码').fill('123456')
-    await login.locator('.agree .tick').click()
-    await login.getByRole('button', { name: '登录', exact: true }).click()
+    await passwordLogin(page)
 
     await expect.poll(() => sent(page, LIST)).toBe(1)
     await expect.poll(() => sent(page, '/api/user/address/lst')).toBeGreaterThanOrEqual(1)
@@ -121,12 +113,7 @@ test.describe('login popup', () => {
     expect(await sent(page, LIST)).toBe(0)
 
     // The next login sends the key, which binds the profile; the page below then loads.
-    const login = topPage(page).locator('.login-page')
-    await login.getByRole('tab', { name: '账号登录' }).click()
-    await login.getByPlaceholder('输入账号').fill('13800138000')
-    await login.getByPlaceholder('填写登录密码').fill('123456')
-    await login.locator('.agree .tick').click()
-    await login.getByRole('button', { name: '登录', exact: true }).click()
+    await passwordLogin(page)
     // Once by the page below, hearing the login, and once by the same page opened again on top.
     await expect.poll(() => sent(page, LIST)).toBe(2)
     expect((await stack(page)).slice(-3)).toEqual([

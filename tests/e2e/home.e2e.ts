@@ -1,7 +1,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { test, expect, type Page } from '@playwright/test'
-import { nav, openApp, resetServer, skipLocationQuestion, stack, topPage } from './helpers'
+import { fault, nav, openApp, requestLog, resetServer, skipLocationQuestion, stack, topPage } from './helpers'
 
 const GEOCODER = '/api/demo_map/ws/geocoder/v1/'
 
@@ -13,21 +13,7 @@ function geocoderConfigured(): boolean {
   return readdirSync(assets).some((f) => f.endsWith('.js') && readFileSync(join(assets, f), 'utf8').includes('/api/demo_map'))
 }
 
-interface Logged {
-  method: string
-  path: string
-  query: Record<string, string>
-}
-
-async function requests(page: Page, path: string): Promise<Logged[]> {
-  const res = await page.request.get('/__test/requests')
-  return ((await res.json()).data as Logged[]).filter((r) => r.path === path)
-}
-
-async function fault(page: Page, body: Record<string, unknown>) {
-  const res = await page.request.post('/__test/fault', { data: body })
-  expect((await res.json()).status).toBe(200)
-}
+const requests = async (page: Page, path: string) => (await requestLog(page)).filter((r) => r.path === path)
 
 const goodsPages = async (page: Page) => (await requests(page, '/api/product/spu/recommend')).map((r) => Number(r.query.page))
 

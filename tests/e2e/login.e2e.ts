@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { nav, openApp, resetServer, stack, topPage } from './helpers'
+import { clearToasts, fault, nav, openApp, requestLog, resetServer, stack, toasts, topPage, watchToasts } from './helpers'
 
 /** Where screenshots go (the shared test-results folder unless told otherwise). */
 const SHOTS = process.env.SHOT_DIR ?? 'test-results'
@@ -7,23 +7,7 @@ const LOGIN = '/pages/users/login/index'
 const SHOPPER = { phone: '13800138000', password: '123456', uid: 1 }
 const MERCHANT = { phone: '13900139000', password: '123456', uid: 2 }
 
-interface Logged {
-  method: string
-  path: string
-  body: any
-}
-
-async function requestLog(page: Page): Promise<Logged[]> {
-  const res = await page.request.get('/__test/requests')
-  return (await res.json()).data
-}
-
 const sent = async (page: Page, path: string) => (await requestLog(page)).filter((r) => r.path === path).length
-
-async function fault(page: Page, body: Record<string, unknown>) {
-  const res = await page.request.post('/__test/fault', { data: body })
-  expect((await res.json()).status).toBe(200)
-}
 
 /** The last SMS code the demo server issued to a phone (test mode only). */
 async function smsCode(page: Page, phone: string): Promise<string> {
@@ -31,36 +15,6 @@ async function smsCode(page: Page, phone: string): Promise<string> {
   const body = await res.json()
   expect(body.status, 'an SMS code was issued').toBe(200)
   return body.data.code
-}
-
-/** Records every toast text, from the first script of the page on. */
-async function watchToasts(page: Page) {
-  await page.addInitScript(() => {
-    const seen: string[] = []
-    ;(window as any).__toasts = seen
-    new MutationObserver(() => {
-      for (const el of document.querySelectorAll<HTMLElement>('.van-toast')) {
-        const text = el.innerText.trim()
-        if (el.style.display !== 'none' && text && el.dataset.seen !== text) {
-          el.dataset.seen = text
-          seen.push(text)
-        }
-      }
-    }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true })
-  })
-}
-
-const toasts = (page: Page): Promise<string[]> => page.evaluate(() => (window as any).__toasts ?? [])
-
-/** Forgets the toasts seen so far; with `settle`, first waits until none is on screen. */
-async function clearToasts(page: Page, settle = true) {
-  if (settle) await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 4000 })
-  await page.evaluate(() => {
-    ;(window as any).__toasts.length = 0
-    for (const el of document.querySelectorAll<HTMLElement>('.van-toast')) {
-      if (el.style.display === 'none') delete el.dataset.seen
-    }
-  })
 }
 
 async function expectToast(page: Page, text: string) {
@@ -253,7 +207,7 @@ test.describe('login page', () => {
     let previous = ''
     for (const c of cases) {
       // The same text twice in a row only shows anew once the first toast has gone.
-      await clearToasts(page, c.message === previous)
+      await clearToasts(page, { settle: c.message === previous })
       previous = c.message
       await nav(page, 'reLaunch', LOGIN)
       const root = login(page)
@@ -335,7 +289,7 @@ test.describe('account switching', () => {
 
     // The merchant's remembered token is revoked on the server: the switch is refused.
     await page.request.post('/api/logout', { headers: { 'X-Token': 'Bearer ' + merchantToken } })
-    await clearToasts(page)
+    await clearToasts(page, { settle: true })
     await entry(MERCHANT.uid).getByRole('button', { name: '使用账号' }).click()
     await expectToast(page, '该账号登录已失效，请重新登录')
     expect(await toasts(page)).not.toContain('切换成功')

@@ -2,7 +2,7 @@ import { test, expect, type Page } from '@playwright/test'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { createServer, type ViteDevServer } from 'vite'
-import { nav, openApp, resetServer, stack, topPage } from './helpers'
+import { nav, openApp, requestLog, resetServer, seedLogin, SHOPPER_ACCOUNT, skipLocationQuestion, stack, topPage } from './helpers'
 
 const SHOTS = process.env.SHOT_DIR ?? 'test-results'
 const STATUS = '/pages/order_pay_status/index'
@@ -48,32 +48,14 @@ test.beforeEach(async ({ page }) => {
   await resetServer(page)
 })
 
-interface Logged {
-  method: string
-  path: string
-  body: any
-}
-async function requestLog(page: Page): Promise<Logged[]> {
-  return (await (await page.request.get('/__test/requests')).json()).data
-}
 const count = async (page: Page, method: string, path: string) =>
   (await requestLog(page)).filter((r) => r.method === method && r.path === path).length
 
 /** Logs uid 1 in through the API; every page load of either origin then starts signed in. */
 async function logIn(page: Page): Promise<string> {
-  const res = await page.request.post('/api/auth/login', { data: { account: '13800138000', password: '123456' } })
-  const body = await res.json()
-  expect(body.status).toBe(200)
-  const { token, expires_time, user } = body.data
-  await page.addInitScript(
-    ([token, exp, uid]) => {
-      localStorage.setItem('LOGIN_STATUS_TOKEN', JSON.stringify({ v: { token, expiresAt: exp }, e: exp }))
-      localStorage.setItem('UID', JSON.stringify({ v: uid, e: exp }))
-      // The home tab below asks for the location at start-up; these tests have no use for it.
-      localStorage.setItem('REAL_TIME_LOCATION', JSON.stringify({ v: 'false', e: 0 }))
-    },
-    [token, expires_time, user.uid] as const,
-  )
+  const token = await seedLogin(page, SHOPPER_ACCOUNT, { everyLoad: true })
+  // The home tab below asks for the location at start-up; these tests have no use for it.
+  await skipLocationQuestion(page)
   return token
 }
 

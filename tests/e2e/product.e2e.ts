@@ -1,18 +1,9 @@
 import { test, expect, type Locator, type Page } from '@playwright/test'
-import { openApp, resetServer, topPage } from './helpers'
-
-interface Logged {
-  method: string
-  path: string
-  body: any
-}
+import { openApp, requestLog, resetServer, seedLogin, SHOPPER_ACCOUNT, topPage } from './helpers'
 
 const CART = '/api/user/cart/create'
 const DETAIL = (id: number | string) => `/pages/goods_details/index?id=${id}`
 
-async function requestLog(page: Page): Promise<Logged[]> {
-  return (await (await page.request.get('/__test/requests')).json()).data
-}
 const sent = async (page: Page, path: string) => (await requestLog(page)).filter((r) => r.path === path)
 
 async function fault(page: Page, f: Record<string, unknown>) {
@@ -20,20 +11,7 @@ async function fault(page: Page, f: Record<string, unknown>) {
 }
 
 /** Logs the shopper uid 1 in through the API and hands the login to every page load as a kept one. */
-async function logIn(page: Page): Promise<string> {
-  const res = await page.request.post('/api/auth/login', { data: { account: '13800138000', password: '123456' } })
-  const body = await res.json()
-  expect(body.status).toBe(200)
-  const { token, expires_time, user } = body.data
-  await page.addInitScript(
-    ([t, exp, uid]) => {
-      localStorage.setItem('LOGIN_STATUS_TOKEN', JSON.stringify({ v: { token: t, expiresAt: exp }, e: exp }))
-      localStorage.setItem('UID', JSON.stringify({ v: uid, e: exp }))
-    },
-    [token, expires_time, user.uid] as const,
-  )
-  return token
-}
+const logIn = (page: Page) => seedLogin(page, SHOPPER_ACCOUNT, { everyLoad: true })
 
 /** The home page below asks for the location at start: the tests answer "取消". */
 async function skipLocationQuestion(page: Page) {

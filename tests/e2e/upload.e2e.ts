@@ -1,30 +1,10 @@
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { test, expect, type Page } from '@playwright/test'
-import { openApp, resetServer, skipLocationQuestion } from './helpers'
+import { logIn, openApp, requestLog, resetServer, skipLocationQuestion } from './helpers'
 
 const SHOTS = process.env.SHOT_DIR ?? 'test-results'
 const UPLOAD = '/api/upload/image/field'
-
-async function requestLog(page: Page): Promise<{ method: string; path: string; headers: Record<string, string> }[]> {
-  return (await (await page.request.get('/__test/requests')).json()).data
-}
-
-/** Logs the shopper in through the API and commits the login in the running app. */
-async function logIn(page: Page): Promise<string> {
-  const res = await page.request.post('/api/auth/login', { data: { account: '13800138000', password: '123456' } })
-  const { token, user } = (await res.json()).data
-  await page.evaluate(
-    ([token, user]) => {
-      const store = (window as any).__shell.__app.store()
-      store.LOGIN({ token, time: 3600 })
-      store.UPDATE_USERINFO(user)
-      store.SETUID(user.uid)
-    },
-    [token, user] as const,
-  )
-  return token
-}
 
 /**
  * Puts a button on the page that runs the shared picture upload, as a page's "add picture"

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { openApp, resetServer, stack, topPage } from './helpers'
+import { apiLogin, fault, openApp, requestLog, resetServer, stack, topPage } from './helpers'
 
 /** Where screenshots go (the shared test-results folder unless told otherwise). */
 const SHOTS = process.env.SHOT_DIR ?? 'test-results'
@@ -7,29 +7,9 @@ const USER_TAB = '/pages/user/index'
 const SHOPPER = { account: '13800138000', uid: 1, name: '岚珀买家' }
 const MERCHANT = { account: '13900139000', uid: 2, name: '岚珀商家' }
 
-interface Logged {
-  method: string
-  path: string
-  query: Record<string, unknown>
-  headers: Record<string, string>
-  body: any
-}
-
-async function requestLog(page: Page): Promise<Logged[]> {
-  return (await (await page.request.get('/__test/requests')).json()).data
-}
-
-async function fault(page: Page, body: Record<string, unknown>) {
-  const res = await page.request.post('/__test/fault', { data: body })
-  expect((await res.json()).status).toBe(200)
-}
-
 /** Logs a demo user in through the API; the app picks the login up on its next start. */
 async function keepLogin(page: Page, account: string): Promise<string> {
-  const res = await page.request.post('/api/auth/login', { data: { account, password: '123456' } })
-  const body = await res.json()
-  expect(body.status).toBe(200)
-  const { token, expires_time, user } = body.data
+  const { token, expires_time, user } = await apiLogin(page, account)
   await page.evaluate(
     ([token, exp, uid]) => {
       localStorage.setItem('LOGIN_STATUS_TOKEN', JSON.stringify({ v: { token, expiresAt: exp }, e: exp }))
