@@ -1,40 +1,9 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app.ts'
-import { resetState } from '../kit.ts'
-import { API_ROUTES, pathOf, prefixOf, type ApiName, type PathParams } from '../../src/api/paths.ts'
-import { loginResult, users } from '../data/users.ts'
+import { describe, expect, it } from 'vitest'
+import { loginAs, useTestServer } from '../test-support.ts'
 import { addressModule } from './address.ts'
 
-let root: string
-let app: FastifyInstance
-
-beforeAll(() => {
-  root = mkdtempSync(join(tmpdir(), 'address-module-'))
-  app = buildServer({ testMode: true, modules: [addressModule], distDir: join(root, 'dist'), uploadsDir: join(root, 'uploads') })
-})
-afterAll(async () => {
-  await app.close()
-  rmSync(root, { recursive: true, force: true })
-})
-beforeEach(() => resetState())
-
-const tokenOf = (uid: number) => loginResult(users().find((u) => u.uid === uid)!).token
-
-async function call(name: ApiName, opts: { token?: string; params?: PathParams; query?: Record<string, unknown>; body?: unknown } = {}) {
-  const route = API_ROUTES[name]
-  const res = await app.inject({
-    method: route.method.toUpperCase() as 'GET' | 'POST',
-    url: prefixOf(route.client) + pathOf(name, opts.params, opts.query),
-    headers: opts.token ? { 'X-Token': opts.token } : {},
-    ...(opts.body !== undefined ? { payload: opts.body as object } : {}),
-  })
-  return res.json() as { status: number; message: string; data?: any }
-}
+const { call } = useTestServer('address-module', [addressModule], { testMode: true })
 
 const NANSHAN = [
   { id: 440000, name: '广东省' },
@@ -89,14 +58,14 @@ describe('addresses', () => {
     [{ area: [NANSHAN[0], { id: 330100 }, NANSHAN[2]] }, '请选择完整的所在地区'],
     [{ detail: '' }, '请填写详细地址'],
   ])('refuses %o with "%s" and stores nothing', async (change, message) => {
-    const token = tokenOf(3)
+    const token = loginAs(3)
     const res = await call('editAddress', { token, body: { ...valid, ...change } })
     expect(res).toMatchObject({ status: 400, message })
     expect((await call('getAddressList', { token })).data.list).toEqual([])
   })
 
   it('adds, edits and lists with the names taken from the region data', async () => {
-    const token = tokenOf(3)
+    const token = loginAs(3)
     const added = await call('editAddress', { token, body: { ...valid, area: NANSHAN.map((a) => ({ ...a, name: 'x' })) } })
     expect(added).toMatchObject({ status: 200, message: '添加成功' })
     const id = added.data.address_id
@@ -113,7 +82,7 @@ describe('addresses', () => {
   })
 
   it('keeps at most one default per user, through a save or set-default', async () => {
-    const token = tokenOf(1)
+    const token = loginAs(1)
     const defaults = async () => (await call('getAddressList', { token })).data.list.filter((a: any) => a.is_default).map((a: any) => a.address_id)
     expect(await defaults()).toEqual([1])
     const added = await call('editAddress', { token, body: { ...valid, is_default: 1 } })
@@ -123,11 +92,11 @@ describe('addresses', () => {
     // The default comes first: the order confirmation takes the first address.
     expect((await call('getAddressList', { token })).data.list[0].address_id).toBe(2)
     // Another user's default is untouched.
-    expect((await call('getAddressDetail', { token: tokenOf(2), params: { id: 3 } })).data.is_default).toBe(1)
+    expect((await call('getAddressDetail', { token: loginAs(2), params: { id: 3 } })).data.is_default).toBe(1)
   })
 
   it("does not show, change, default or delete another user's address", async () => {
-    const token = tokenOf(3)
+    const token = loginAs(3)
     for (const res of [
       await call('getAddressDetail', { token, params: { id: 1 } }),
       await call('editAddress', { token, body: { ...valid, address_id: 1 } }),
@@ -136,19 +105,19 @@ describe('addresses', () => {
     ]) {
       expect(res).toMatchObject({ status: 400, message: '地址不存在' })
     }
-    const owner = await call('getAddressDetail', { token: tokenOf(1), params: { id: 1 } })
+    const owner = await call('getAddressDetail', { token: loginAs(1), params: { id: 1 } })
     expect(owner.data).toMatchObject({ real_name: '林晓岚', is_default: 1 })
   })
 
   it('deletes an own address', async () => {
-    const token = tokenOf(1)
+    const token = loginAs(1)
     expect((await call('delAddress', { token, params: { id: 2 } })).status).toBe(200)
     expect((await call('getAddressList', { token })).data.list.map((a: any) => a.address_id)).toEqual([1])
     expect((await call('delAddress', { token, params: { id: 2 } })).message).toBe('地址不存在')
   })
 
   it('answers a page of the list when asked with page and limit', async () => {
-    const token = tokenOf(1)
+    const token = loginAs(1)
     const page2 = await call('getAddressList', { token, query: { page: 2, limit: 1 } })
     expect(page2.data).toMatchObject({ count: 2, list: [{ address_id: 2 }] })
     expect((await call('getAddressList', { token, query: { page: 3, limit: 1 } })).data.list).toEqual([])

@@ -1,37 +1,20 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app.ts'
-import { resetState } from '../kit.ts'
 import { users } from '../data/users.ts'
-import { API_ROUTES, pathOf, prefixOf, type ApiName } from '../../src/api/paths.ts'
+import { API_ROUTES, type ApiName, type PathParams } from '../../src/api/paths.ts'
+import { callRoute, useTestServer } from '../test-support.ts'
 import { authModule, SMS_DAILY_LIMIT, SMS_INTERVAL_MS, SMS_LIFETIME_MS, SMS_MAX_TRIES } from './auth.ts'
 import { agreementModule } from './agreement.ts'
 
-let root: string
-let app: FastifyInstance
-let plain: FastifyInstance
 const serverLog: string[] = []
 const consoleLines: string[] = []
-
-beforeAll(() => {
-  root = mkdtempSync(join(tmpdir(), 'auth-module-'))
-  const common = { modules: [authModule, agreementModule], distDir: join(root, 'dist'), uploadsDir: join(root, 'uploads'), log: (l: string) => serverLog.push(l) }
-  app = buildServer({ ...common, testMode: true })
-  plain = buildServer(common)
-})
-
-afterAll(async () => {
-  await app.close()
-  await plain.close()
-  rmSync(root, { recursive: true, force: true })
-})
+const log = (l: string) => void serverLog.push(l)
+const demo = useTestServer('auth-module', [authModule, agreementModule], { testMode: true, log })
+/** The same modules without the test tools. */
+const plain = useTestServer('auth-module-plain', [authModule, agreementModule], { log, reset: false })
 
 beforeEach(() => {
-  resetState()
   for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
     vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void consoleLines.push(args.map(String).join(' ')))
   }
@@ -42,18 +25,12 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function call(name: ApiName, body?: Record<string, unknown>, token = '', server = app) {
-  const route = API_ROUTES[name]
-  const res = await server.inject({
-    method: route.method.toUpperCase() as 'GET' | 'POST',
-    url: prefixOf(route.client) + pathOf(name, body as Record<string, string>),
-    ...(route.method === 'get' ? {} : { payload: body ?? {} }),
-    headers: token ? { 'x-token': 'Bearer ' + token } : {},
-  })
-  return res.json()
+/** `body` fills the path's parts too, and goes as the JSON body of anything but a GET. */
+function call(name: ApiName, body?: Record<string, unknown>, token = '', server: FastifyInstance = demo.app) {
+  return callRoute(server, name, { params: body as PathParams, body: API_ROUTES[name].method === 'get' ? undefined : (body ?? {}), token })
 }
 
-async function lastCode(phone: string, server = app) {
+async function lastCode(phone: string, server = demo.app) {
   return (await server.inject({ method: 'GET', url: `/api/__test/sms_code?phone=${phone}` })).json()
 }
 
@@ -146,8 +123,8 @@ describe('SMS codes', () => {
   })
 
   it('shows the code only to tests; the demo prints it on the console instead', async () => {
-    expect((await call('registerVerify', { phone: '13800138000', type: 'login' }, '', plain)).message).toBe('验证码已发送')
-    expect(await lastCode('13800138000', plain)).toEqual({ status: 400, message: '接口不存在' })
+    expect((await call('registerVerify', { phone: '13800138000', type: 'login' }, '', plain.app)).message).toBe('验证码已发送')
+    expect(await lastCode('13800138000', plain.app)).toEqual({ status: 400, message: '接口不存在' })
     expect(consoleLines.some((l) => l.includes('138****8000') && /\d{6}/.test(l))).toBe(true)
 
     consoleLines.length = 0

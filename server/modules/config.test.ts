@@ -1,32 +1,15 @@
 // @vitest-environment node
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app.ts'
-import { API_ROUTES, pathOf, prefixOf, type ApiName } from '../../src/api/paths.ts'
+import { readFileSync } from 'node:fs'
+import { describe, expect, it } from 'vitest'
+import type { ApiName } from '../../src/api/paths.ts'
+import { useTestServer } from '../test-support.ts'
 import { configModule } from './config.ts'
 
-let root: string
-let app: FastifyInstance
-
-beforeAll(() => {
-  root = mkdtempSync(join(tmpdir(), 'config-module-'))
-  app = buildServer({ modules: [configModule], distDir: join(root, 'dist'), uploadsDir: join(root, 'uploads') })
-})
-
-afterAll(async () => {
-  await app.close()
-  rmSync(root, { recursive: true, force: true })
-})
+const server = useTestServer('config-module', [configModule], { reset: false })
 
 /** Asks the route of an API function the way the client does, without a login token. */
 async function ask(name: ApiName) {
-  const route = API_ROUTES[name]
-  const res = await app.inject({ method: route.method.toUpperCase() as 'GET', url: prefixOf(route.client) + pathOf(name) })
-  expect(res.statusCode).toBe(200)
-  const body = res.json()
+  const body = await server.call(name)
   expect(body).toMatchObject({ status: 200, message: expect.any(String) })
   return body.data
 }

@@ -1,33 +1,18 @@
 // @vitest-environment node
-import { existsSync, mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { existsSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app.ts'
-import { API_ROUTES, pathOf, prefixOf, type ApiName } from '../../src/api/paths.ts'
+import { describe, expect, it } from 'vitest'
+import type { ApiName } from '../../src/api/paths.ts'
+import { useTestServer } from '../test-support.ts'
 import { GEOCODER_PATH, homeModule } from './home.ts'
 
 const STATIC = join(dirname(fileURLToPath(import.meta.url)), '..', 'static')
 
-let root: string
-let app: FastifyInstance
-
-beforeAll(() => {
-  root = mkdtempSync(join(tmpdir(), 'home-module-'))
-  app = buildServer({ modules: [homeModule], distDir: join(root, 'dist'), uploadsDir: join(root, 'uploads') })
-})
-
-afterAll(async () => {
-  await app.close()
-  rmSync(root, { recursive: true, force: true })
-})
+const server = useTestServer('home-module', [homeModule], { reset: false })
 
 async function ask(name: ApiName, query: Record<string, string | number | boolean> = {}) {
-  const route = API_ROUTES[name]
-  const res = await app.inject({ method: 'GET', url: prefixOf(route.client) + pathOf(name), query: Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])) })
-  const body = res.json()
+  const body = await server.call(name, { query })
   expect(body).toMatchObject({ status: 200 })
   return body.data
 }
@@ -111,7 +96,7 @@ describe('category goods', () => {
 })
 
 describe('reverse geocoding stand-in', () => {
-  const geo = async (query: Record<string, string>) => (await app.inject({ method: 'GET', url: '/api/' + GEOCODER_PATH, query })).json()
+  const geo = async (query: Record<string, string>) => (await server.app.inject({ method: 'GET', url: '/api/' + GEOCODER_PATH, query })).json()
 
   it.each([
     ['a known place by name', { location: '31.23,121.47', key: 'k' }, { status: 0, result: { formatted_addresses: { recommend: '人民广场' } } }],

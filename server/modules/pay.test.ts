@@ -1,48 +1,18 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app.ts'
-import { resetState } from '../kit.ts'
-import { API_ROUTES, pathOf, prefixOf, type ApiName, type PathParams } from '../../src/api/paths.ts'
-import { findUser, loginResult } from '../data/users.ts'
+import { describe, expect, it } from 'vitest'
+import { loginAs, useTestServer } from '../test-support.ts'
+import { findUser } from '../data/users.ts'
 import { createGroupOrder, findGroupOrder } from '../data/orders.ts'
 import { payModule } from './pay.ts'
 
-let root: string
-let app: FastifyInstance
-
-beforeAll(() => {
-  root = mkdtempSync(join(tmpdir(), 'pay-module-'))
-  app = buildServer({ testMode: true, modules: [payModule], distDir: join(root, 'dist'), uploadsDir: join(root, 'uploads') })
-})
-afterAll(async () => {
-  await app.close()
-  rmSync(root, { recursive: true, force: true })
-})
-beforeEach(() => resetState())
-
-const tokenOf = (uid: number) => loginResult(findUser(uid)!).token
-
-async function call(name: ApiName, opts: { token?: string; params?: PathParams; body?: unknown } = {}) {
-  const route = API_ROUTES[name]
-  const res = await app.inject({
-    method: route.method.toUpperCase() as 'GET' | 'POST',
-    url: prefixOf(route.client) + pathOf(name, opts.params),
-    headers: opts.token ? { 'X-Token': opts.token } : {},
-    ...(opts.body !== undefined ? { payload: opts.body as object } : {}),
-  })
-  return res.json() as { status: number; message: string; msg?: string; data?: any }
-}
+const { call } = useTestServer('pay-module', [payModule], { testMode: true })
 
 const payOrder = (token: string, id: number | string, type: string, extra: Record<string, unknown> = {}) =>
   call('orderPay', { token, params: { id }, body: { use_mar_integral: 0, type, ...extra } })
 
 describe('pay state', () => {
   it('answers the pay info of the own order, paid with its gifts or unpaid', async () => {
-    const t = tokenOf(1)
+    const t = loginAs(1)
     const unpaid = await call('getPayOrder', { token: t, params: { id: 1002 } })
     expect(unpaid.data).toMatchObject({ paid: 0, pay_price: '88.00', give_coupon: [] })
     const paid = await call('getPayOrder', { token: t, params: { id: 1004 } })
@@ -54,8 +24,8 @@ describe('pay state', () => {
     ['another user’s order', 2001, 1],
     ['a missing order', 424242, 1],
   ])('refuses %s as "订单不存在"', async (_n, id, uid) => {
-    expect(await call('getPayOrder', { token: tokenOf(uid), params: { id } })).toMatchObject({ status: 400, message: '订单不存在' })
-    expect((await payOrder(tokenOf(uid), id, 'balance')).message).toBe('订单不存在')
+    expect(await call('getPayOrder', { token: loginAs(uid), params: { id } })).toMatchObject({ status: 400, message: '订单不存在' })
+    expect((await payOrder(loginAs(uid), id, 'balance')).message).toBe('订单不存在')
   })
 
   it('asks for a login without a token', async () => {
@@ -69,7 +39,7 @@ describe('balance-like payments', () => {
     ['gold', 'gold_integral', '300.00', '212.00', 7, '兑换积分支付成功'],
     ['star', 'star_num', '12.50', null, 8, '岚星不足'],
   ] as const)('%s takes the amount exactly once from %s', async (type, field, before, after, payType, text) => {
-    const t = tokenOf(1)
+    const t = loginAs(1)
     expect(findUser(1)![field]).toBe(before)
     const r = await payOrder(t, 1002, type)
     if (after === null) {
@@ -86,7 +56,7 @@ describe('balance-like payments', () => {
   })
 
   it('refuses a balance that does not cover the order and keeps it unpaid', async () => {
-    const r = await payOrder(tokenOf(1), 1003, 'balance')
+    const r = await payOrder(loginAs(1), 1003, 'balance')
     expect(r).toMatchObject({ status: 400, message: '岚券余额不足' })
     expect(findUser(1)!.now_money).toBe('1288.50')
     expect(findGroupOrder(1003)!.paid).toBe(0)
@@ -97,11 +67,11 @@ describe('balance-like payments', () => {
     ['an unknown pay type', { type: 'routine' }, '请选择支付方式'],
     ['shop points the order does not need', { type: 'balance', use_mar_integral: 5 }, '店铺积分不正确'],
   ])('refuses %s', async (_n, body, message) => {
-    expect(await call('orderPay', { token: tokenOf(1), params: { id: 1002 }, body })).toMatchObject({ status: 400, message })
+    expect(await call('orderPay', { token: loginAs(1), params: { id: 1002 }, body })).toMatchObject({ status: 400, message })
   })
 
   it('pays a presale only through the presale call', async () => {
-    const t = tokenOf(1)
+    const t = loginAs(1)
     expect((await call('presellOrderPay', { token: t, params: { id: 1002 }, body: { type: 'balance' } })).message).toBe('该订单不是预售订单')
     expect((await call('presellOrderPay', { token: t, params: { id: 1005 }, body: { type: 'balance' } })).status).toBe(200)
   })
@@ -109,7 +79,7 @@ describe('balance-like payments', () => {
 
 describe('payments handed to a payment service', () => {
   it('a WeChat payment stays unpaid until the simulator reports its ticket, once', async () => {
-    const t = tokenOf(1)
+    const t = loginAs(1)
     const r = await payOrder(t, 1002, 'weixin')
     expect(r.data.status).toBe('weixin')
     const { prepayid, timestamp } = r.data.result.config
@@ -123,7 +93,7 @@ describe('payments handed to a payment service', () => {
   })
 
   it('an Alipay payment carries its ticket as the pay key and inside the pay content', async () => {
-    const r = await payOrder(tokenOf(1), 1001, 'alipay')
+    const r = await payOrder(loginAs(1), 1001, 'alipay')
     expect(r.data.status).toBe('alipay')
     expect(r.data.result.config).toContain('demo_ticket=' + r.data.result.pay_key)
     expect((await call('paySimulate', { body: { ticket: r.data.result.pay_key, result: 'success' } })).status).toBe(200)
@@ -135,7 +105,7 @@ describe('payments handed to a payment service', () => {
     ['an unknown ticket', () => 'tk_nope', 'success', '支付单不存在'],
     ['a payment that did not succeed', null, 'fail', '支付未完成'],
   ])('the simulated endpoint refuses %s', async (_n, ticket, result, message) => {
-    const issued = (await payOrder(tokenOf(1), 1002, 'weixin')).data.result.config.prepayid
+    const issued = (await payOrder(loginAs(1), 1002, 'weixin')).data.result.config.prepayid
     const r = await call('paySimulate', { body: { ticket: ticket ? ticket() : issued, result } })
     expect(r).toMatchObject({ status: 400, message })
     expect(findGroupOrder(1002)!.paid).toBe(0)
@@ -143,14 +113,14 @@ describe('payments handed to a payment service', () => {
 
   it('refuses a ticket whose amount no longer matches the order', async () => {
     const g = createGroupOrder({ uid: 1, pay_price: '20.00', orders: [{ mer_id: 1, pay_price: '20.00', lines: [{ product_id: 1, product_num: 1 }] }] })
-    const ticket = (await payOrder(tokenOf(1), g.group_order_id, 'weixin')).data.result.config.prepayid
+    const ticket = (await payOrder(loginAs(1), g.group_order_id, 'weixin')).data.result.config.prepayid
     g.pay_price = '25.00'
     expect((await call('paySimulate', { body: { ticket, result: 'success' } })).message).toBe('支付金额与订单不符')
     expect(g.paid).toBe(0)
   })
 
   it('a ticket of an order paid meanwhile by balance cannot pay it again', async () => {
-    const t = tokenOf(1)
+    const t = loginAs(1)
     const ticket = (await payOrder(t, 1002, 'weixin')).data.result.config.prepayid
     await payOrder(t, 1002, 'balance')
     expect((await call('paySimulate', { body: { ticket, result: 'success' } })).message).toBe('订单已支付')

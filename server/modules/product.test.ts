@@ -1,54 +1,12 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app.ts'
-import { resetState } from '../kit.ts'
-import { API_ROUTES, pathOf, prefixOf, type ApiName, type PathParams } from '../../src/api/paths.ts'
-import { issueToken } from '../data/users.ts'
+import { describe, expect, it } from 'vitest'
+import { loginAs, useTestServer } from '../test-support.ts'
 import { cartLines } from '../data/cart.ts'
 import { productModule, tokenOf } from './product.ts'
 
-let root: string
-let app: FastifyInstance
+const { call: ask } = useTestServer('product-module', [productModule])
 
-beforeAll(() => {
-  root = mkdtempSync(join(tmpdir(), 'product-module-'))
-  app = buildServer({ modules: [productModule], distDir: join(root, 'dist'), uploadsDir: join(root, 'uploads') })
-})
-
-afterAll(async () => {
-  await app.close()
-  rmSync(root, { recursive: true, force: true })
-})
-
-beforeEach(() => resetState())
-
-interface Ask {
-  params?: PathParams
-  query?: Record<string, unknown>
-  body?: Record<string, unknown>
-  token?: string
-}
-
-/** Calls an API function's route the way the client does; answers the envelope. */
-async function ask(name: ApiName, { params, query, body, token }: Ask = {}) {
-  const route = API_ROUTES[name]
-  const res = await app.inject({
-    method: route.method.toUpperCase() as 'GET' | 'POST',
-    url: prefixOf(route.client) + pathOf(name, params, query),
-    headers: token ? { 'x-token': 'Bearer ' + token } : {},
-    ...(body ? { payload: body } : {}),
-  })
-  expect(res.statusCode).toBe(200)
-  return res.json() as { status: number; message: string; data: any }
-}
-
-const login = (uid = 1) => issueToken(uid).token
-
-const cart = (body: Record<string, unknown>, token = login()) =>
+const cart = (body: Record<string, unknown>, token = loginAs()) =>
   ask('postCartAdd', { token, body: { is_new: 1, product_type: 0, spread_id: '', ...body } })
 
 describe('product detail record', () => {
@@ -73,12 +31,12 @@ describe('product detail record', () => {
   })
 
   it('tells the signed-in user whether the product is collected, and collecting flips it', async () => {
-    const token = login()
+    const token = loginAs()
     expect((await ask('getProductDetail', { params: { id: 2 }, token })).data.isRelation).toBe(false)
     expect((await ask('collectAdd', { token, body: { type_id: 2, type: 0 } })).status).toBe(200)
     expect((await ask('getProductDetail', { params: { id: 2 }, token })).data.isRelation).toBe(true)
     // Another user's view is their own.
-    expect((await ask('getProductDetail', { params: { id: 2 }, token: login(3) })).data.isRelation).toBe(false)
+    expect((await ask('getProductDetail', { params: { id: 2 }, token: loginAs(3) })).data.isRelation).toBe(false)
     expect((await ask('collectDel', { token, body: { type_id: 2, type: 0 } })).status).toBe(200)
     expect((await ask('getProductDetail', { params: { id: 2 }, token })).data.isRelation).toBe(false)
     expect((await ask('collectAdd', { body: { type_id: 2, type: 0 } })).status).toBe(410000)
@@ -114,7 +72,7 @@ describe('cart lines', () => {
   })
 
   it('creates a buy-now line per press, tops up the add-to-cart line, and counts only the cart', async () => {
-    const token = login()
+    const token = loginAs()
     const a = await cart({ product_id: 1, product_attr_unique: 'u1-2', cart_num: 2, is_new: 1, spread_id: '3', source: '9' }, token)
     const b = await cart({ product_id: 1, product_attr_unique: 'u1-2', cart_num: 2, is_new: 1 }, token)
     expect(a.data.cart_id).not.toBe(b.data.cart_id)
@@ -130,13 +88,13 @@ describe('cart lines', () => {
       expect.objectContaining({ cart_id: c.data.cart_id, is_new: 0, cart_num: 3, product_attr_unique: 'u3' }),
     ])
     expect((await ask('getCartCounts', { token })).data).toEqual([{ count: 3 }])
-    expect((await ask('getCartCounts', { token: login(3) })).data).toEqual([{ count: 0 }])
+    expect((await ask('getCartCounts', { token: loginAs(3) })).data).toEqual([{ count: 0 }])
   })
 })
 
 describe('coupons', () => {
   it('lists product and shop coupons with the user’s received flag, and receives each once', async () => {
-    const token = login()
+    const token = loginAs()
     const product = (await ask('getCoupons', { query: { ids: 1 }, token })).data
     expect(product.map((c: any) => c.coupon_id)).toEqual([1, 2, 3])
     expect(product.every((c: any) => c.issue === false && c.type === 1)).toBe(true)
@@ -150,7 +108,7 @@ describe('coupons', () => {
     const after = (await ask('getCoupons', { query: { ids: 1 }, token })).data
     expect(after.map((c: any) => c.issue)).toEqual([false, true, false])
     // Someone else has not received it.
-    expect((await ask('getCoupons', { query: { ids: 1 }, token: login(3) })).data[1].issue).toBe(false)
+    expect((await ask('getCoupons', { query: { ids: 1 }, token: loginAs(3) })).data[1].issue).toBe(false)
   })
 })
 
@@ -166,7 +124,7 @@ describe('combos, restock notice and posts', () => {
   })
 
   it('takes a restock notice only for a sold-out SKU of the product', async () => {
-    const token = login()
+    const token = loginAs()
     const notice = (body: Record<string, unknown>) => ask('arrivalNoticeApi', { token, body: { type: 0, ...body } })
     expect((await notice({ product_id: 1, unique: 'u1-4' })).status).toBe(200)
     expect((await notice({ product_id: 1, unique: 'u1-1' })).message).toBe('该规格有货，可直接购买')
@@ -185,7 +143,7 @@ describe('combos, restock notice and posts', () => {
 
 describe('share tokens', () => {
   it('issues a token text the clipboard rule accepts and resolves it to the sharer and the product', async () => {
-    const { data } = await ask('copyPasswordApi', { query: { id: 1, product_type: 0 }, token: login() })
+    const { data } = await ask('copyPasswordApi', { query: { id: 1, product_type: 0 }, token: loginAs() })
     expect(data.str).toMatch(/^\/@[1-9].*?\*\//)
     const resolved = await ask('parsePasswordApi', { body: { key: data.str } })
     expect(resolved.data).toMatchObject({

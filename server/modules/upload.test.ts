@@ -1,11 +1,8 @@
 // @vitest-environment node
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app.ts'
-import { issueToken } from '../data/users.ts'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { loginAs, useTestServer } from '../test-support.ts'
 import { IMAGE_MAX_BYTES, uploadModule } from './upload.ts'
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(40, 1)])
@@ -15,21 +12,12 @@ const WEBP = Buffer.concat([Buffer.from('RIFF', 'latin1'), Buffer.alloc(4), Buff
 const MP4 = Buffer.concat([Buffer.from([0, 0, 0, 0x20]), Buffer.from('ftypisom', 'latin1'), Buffer.alloc(40)])
 const HTML = Buffer.from('<html><script>alert(1)</script></html>')
 
-let root: string
-let uploads: string
-let app: FastifyInstance
+// The login lasts the whole file: no reset of the demo state between tests.
+const server = useTestServer('upload-module', [uploadModule], { reset: false })
 let token: string
 
 beforeAll(() => {
-  root = mkdtempSync(join(tmpdir(), 'upload-module-'))
-  uploads = join(root, 'uploads')
-  app = buildServer({ modules: [uploadModule], distDir: join(root, 'dist'), uploadsDir: uploads })
-  token = issueToken(1).token
-})
-
-afterAll(async () => {
-  await app.close()
-  rmSync(root, { recursive: true, force: true })
+  token = loginAs(1)
 })
 
 /** Sends a multipart form the way a browser does. */
@@ -40,7 +28,7 @@ async function send(url: string, parts: Record<string, Buffer | string>, auth = 
     else form.append(k, new Blob([new Uint8Array(v)], { type: 'image/png' }), 'pick.png')
   }
   const req = new Request('http://local/', { method: 'POST', body: form })
-  const res = await app.inject({
+  const res = await server.app.inject({
     method: 'POST',
     url,
     headers: { 'content-type': req.headers.get('content-type')!, ...(auth ? { 'x-token': 'Bearer ' + auth } : {}) },
@@ -59,7 +47,7 @@ describe('picture upload', () => {
   ])('keeps a %s under /uploads/ and answers its path', async (ext, data) => {
     const body = await send('/api/upload/image/field', { filename: 'blob:x', name: 'a.png', field: data })
     expect(body).toMatchObject({ status: 200, data: { path: expect.stringMatching(new RegExp(`^/uploads/[0-9a-f]{24}\\.${ext}$`)) } })
-    const served = await app.inject({ method: 'GET', url: body.data.path })
+    const served = await server.app.inject({ method: 'GET', url: body.data.path })
     expect(served.statusCode).toBe(200)
     expect(served.rawPayload.equals(data)).toBe(true)
   })
@@ -71,15 +59,15 @@ describe('picture upload', () => {
     ['an empty file', { field: Buffer.alloc(0) }, token, 400, '请选择要上传的图片'],
     ['a file over 5 MB', { field: Buffer.concat([PNG, Buffer.alloc(IMAGE_MAX_BYTES)]) }, token, 400, '图片不能超过5MB'],
   ])('refuses %s and keeps nothing', async (_name, parts, auth, status, message) => {
-    const before = existsSync(uploads) ? readdirSync(uploads).length : 0
+    const before = existsSync(server.uploadsDir) ? readdirSync(server.uploadsDir).length : 0
     const body = await send('/api/upload/image/field', parts, auth)
     expect(body).toMatchObject({ status, message })
     expect(body.data).toBeUndefined()
-    expect(readdirSync(uploads).length).toBe(before)
+    expect(readdirSync(server.uploadsDir).length).toBe(before)
   })
 
   it('refuses a body that is not multipart', async () => {
-    const res = await app.inject({
+    const res = await server.app.inject({
       method: 'POST',
       url: '/api/upload/image/field',
       headers: { 'x-token': 'Bearer ' + token },
@@ -93,7 +81,7 @@ describe('video upload', () => {
   it('keeps an mp4 from the field "file" and answers its src', async () => {
     const body = await send('/api/upload/video', { user: 'test', file: MP4 })
     expect(body).toMatchObject({ status: 200, data: { src: expect.stringMatching(/^\/uploads\/[0-9a-f]{24}\.mp4$/) } })
-    expect(readFileSync(join(uploads, body.data.src.slice('/uploads/'.length))).equals(MP4)).toBe(true)
+    expect(readFileSync(join(server.uploadsDir, body.data.src.slice('/uploads/'.length))).equals(MP4)).toBe(true)
   })
 
   it.each([

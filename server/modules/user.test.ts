@@ -1,13 +1,8 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app.ts'
-import { ok, resetState, type ApiModule } from '../kit.ts'
+import { describe, expect, it } from 'vitest'
+import { ok, type ApiModule } from '../kit.ts'
 import { issueToken, requireMerchant } from '../data/users.ts'
-import { API_ROUTES, pathOf, prefixOf, type ApiName } from '../../src/api/paths.ts'
+import { loginAs, useTestServer } from '../test-support.ts'
 import { userModule } from './user.ts'
 
 // A merchant resource standing in for the back office: it answers the shop of the token.
@@ -15,40 +10,14 @@ const merchantProbe: ApiModule = (api) => {
   api.route('get', '/mer/', '__probe/shop', (ctx) => ok({ mer_id: requireMerchant(ctx).mer_id }))
 }
 
-let root: string
-let app: FastifyInstance
-
-beforeAll(() => {
-  root = mkdtempSync(join(tmpdir(), 'user-module-'))
-  app = buildServer({ modules: [userModule, merchantProbe], distDir: join(root, 'dist'), uploadsDir: join(root, 'uploads') })
-})
-
-afterAll(async () => {
-  await app.close()
-  rmSync(root, { recursive: true, force: true })
-})
-
-beforeEach(() => resetState())
-
-const bearer = (uid: number) => 'Bearer ' + issueToken(uid).token
-
-async function ask(name: ApiName, opts: { token?: string; body?: unknown } = {}) {
-  const route = API_ROUTES[name]
-  const res = await app.inject({
-    method: route.method.toUpperCase() as 'GET' | 'POST',
-    url: prefixOf(route.client) + pathOf(name),
-    headers: opts.token ? { 'x-token': opts.token } : {},
-    payload: opts.body as Record<string, unknown> | undefined,
-  })
-  expect(res.statusCode).toBe(200)
-  return res.json()
-}
+const server = useTestServer('user-module', [userModule, merchantProbe])
+const ask = server.call
 
 describe('order counts', () => {
   it('answers the signed-in user their own counts, zeros for a user without orders', async () => {
-    const first = await ask('orderData', { token: bearer(1) })
+    const first = await ask('orderData', { token: loginAs(1) })
     expect(first).toMatchObject({ status: 200, data: { noPay: 2, noPostage: 1, noDeliver: 3, noComment: 1, refund: 1 } })
-    const third = await ask('orderData', { token: bearer(3) })
+    const third = await ask('orderData', { token: loginAs(3) })
     expect(third.data).toEqual({ noPay: 0, noPostage: 0, noDeliver: 0, noComment: 0, refund: 0, unpaid_count: 0 })
   })
 
@@ -74,18 +43,18 @@ describe('user-centre menu', () => {
 
 describe('merchant token exchange', () => {
   it('hands the owner of the shop a token the merchant interface accepts for that shop', async () => {
-    const res = await ask('getMerTokenApi', { token: bearer(2), body: { mer_id: 1 } })
+    const res = await ask('getMerTokenApi', { token: loginAs(2), body: { mer_id: 1 } })
     expect(res.status).toBe(200)
     const token = res.data.token as string
     expect(token).toMatch(/\S{16,}/)
-    const probe = await app.inject({ method: 'GET', url: '/mer/__probe/shop', headers: { 'x-token': token } })
+    const probe = await server.app.inject({ method: 'GET', url: '/mer/__probe/shop', headers: { 'x-token': token } })
     expect(probe.json()).toMatchObject({ status: 200, data: { mer_id: 1 } })
   })
 
   it.each([
-    ['another user', () => bearer(1), { mer_id: 1 }, 400],
-    ['the owner asking for another shop', () => bearer(2), { mer_id: 2 }, 400],
-    ['the owner without a shop id', () => bearer(2), {}, 400],
+    ['another user', () => loginAs(1), { mer_id: 1 }, 400],
+    ['the owner asking for another shop', () => loginAs(2), { mer_id: 2 }, 400],
+    ['the owner without a shop id', () => loginAs(2), {}, 400],
     ['a visitor', () => '', { mer_id: 1 }, 410000],
   ])('refuses %s', async (_name, token, body, status) => {
     const res = await ask('getMerTokenApi', { token: token(), body })
@@ -94,15 +63,15 @@ describe('merchant token exchange', () => {
   })
 
   it('a shopper token is no merchant token', async () => {
-    const probe = await app.inject({ method: 'GET', url: '/mer/__probe/shop', headers: { 'x-token': issueToken(2).token } })
+    const probe = await server.app.inject({ method: 'GET', url: '/mer/__probe/shop', headers: { 'x-token': issueToken(2).token } })
     expect(probe.json()).toMatchObject({ status: 410000 })
   })
 })
 
 describe('visit record', () => {
   it('accepts a page address from a user or a visitor and refuses anything else', async () => {
-    expect(await ask('setVisit', { token: bearer(1), body: { url: '/pages/user/index' } })).toMatchObject({ status: 200 })
+    expect(await ask('setVisit', { token: loginAs(1), body: { url: '/pages/user/index' } })).toMatchObject({ status: 200 })
     expect(await ask('setVisit', { body: { url: '/pages/user/index' } })).toMatchObject({ status: 200 })
-    expect(await ask('setVisit', { token: bearer(1), body: { url: 'https://evil.example/' } })).toMatchObject({ status: 400 })
+    expect(await ask('setVisit', { token: loginAs(1), body: { url: 'https://evil.example/' } })).toMatchObject({ status: 400 })
   })
 })
