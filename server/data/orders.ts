@@ -397,8 +397,11 @@ export type NewGroupOrder = Partial<Omit<DemoGroupOrder, 'group_order_id' | 'gro
   orders: NewOrder[]
 }
 
-function now(): string {
-  const d = new Date()
+/** Minutes an unpaid order waits for its payment. */
+export const PAY_MINUTES = 15
+
+function now(offsetMinutes = 0): string {
+  const d = new Date(Date.now() + offsetMinutes * 60_000)
   const p = (n: number) => String(n).padStart(2, '0')
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
 }
@@ -420,7 +423,7 @@ export function createGroupOrder(input: NewGroupOrder): DemoGroupOrder {
     integral: 0,
     integral_price: '0.00',
     mar_integral: '0.000',
-    cancel_time: time,
+    cancel_time: now(PAY_MINUTES),
     add_time_y: time.slice(0, 10),
     create_time: time,
     real_name: user?.nickname ?? '',

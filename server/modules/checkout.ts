@@ -26,7 +26,8 @@ export const FREE_POSTAGE_FROM_CENTS = 9900
 /** One 岚珀 point deducts one cent. */
 const CENTS_PER_POINT = 1
 /** Shops that issue no invoices. */
-const NO_RECEIPT_MERCHANTS = new Set([3])
+/** Shops that issue no invoices. */
+export const NO_RECEIPT_MERCHANTS = new Set([3])
 const MAX_LINES = 50
 const MARK_MAX = 200
 /** Order keys kept per user; older ones expire. */

@@ -20,12 +20,12 @@ import {
 import { invoiceTitles } from './checkout.ts'
 import { setOrderCounts } from './user.ts'
 import { positiveInt } from './product.ts'
+import { NO_RECEIPT_MERCHANTS } from './checkout.ts'
 
 /** Server statuses of a merchant order. */
 export const ORDER_STATUS = { toShip: 0, toReceive: 1, toReview: 2, done: 3, presellBalance: 10 } as const
 
 /** Shops that issue no invoices (as at checkout). */
-const NO_RECEIPT_MERCHANTS = new Set([3])
 
 const LIST_LIMIT = 20
 

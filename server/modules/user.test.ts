@@ -14,9 +14,10 @@ const server = useTestServer('user-module', [userModule, merchantProbe])
 const ask = server.call
 
 describe('order counts', () => {
-  it('answers the signed-in user their own counts, zeros for a user without orders', async () => {
+  it('counts the signed-in user’s own orders, zeros for a user without orders', async () => {
+    // The demo user's seeded orders: four unpaid groups, three to ship, two to receive, one to review.
     const first = await ask('orderData', { token: loginAs(1) })
-    expect(first).toMatchObject({ status: 200, data: { noPay: 2, noPostage: 1, noDeliver: 3, noComment: 1, refund: 1 } })
+    expect(first).toMatchObject({ status: 200, data: { noPay: 4, unpaid_count: 4, noPostage: 3, noDeliver: 2, noComment: 1, refund: 1 } })
     const third = await ask('orderData', { token: loginAs(3) })
     expect(third.data).toEqual({ noPay: 0, noPostage: 0, noDeliver: 0, noComment: 0, refund: 0, unpaid_count: 0 })
   })

@@ -4,6 +4,7 @@
 import { routeOf } from '../../src/api/paths.ts'
 import { DemoError, defineState, ok, type ApiModule } from '../kit.ts'
 import { currentUser, issueMerToken, requireUser } from '../data/users.ts'
+import { syncOrderCounts } from './orders.ts'
 
 export interface OrderCounts {
   noPay: number
@@ -71,6 +72,7 @@ const MAX_VISITS = 500
 export const userModule: ApiModule = (api) => {
   api.route(...routeOf('orderData'), (ctx) => {
     const u = requireUser(ctx)
+    syncOrderCounts(u.uid)
     return ok({ ...NO_ORDERS, ...(orderCounts().get(u.uid) ?? {}) })
   })
 

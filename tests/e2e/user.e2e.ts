@@ -85,7 +85,7 @@ test.describe('user centre', () => {
     await logInThroughPopup(page, SHOPPER.account)
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/user/index')
     await expect(centre(page).locator('.uc-name')).toHaveText(SHOPPER.name)
-    await expect.poll(() => badges(page)).toEqual(['2', '1', '3', '1', '1'])
+    await expect.poll(() => badges(page)).toEqual(['4', '3', '2', '1', '1'])
     expect(await moneyStrip(page)).toEqual(['1,288.5 岚券', '66 抵用券', '120.5 店铺积分', '88 岚积分', '30 岚星', '300 兑换积分'])
     // A buyer with a registration region does not see "区域设置".
     await expect(centre(page).locator('.uc-menu')).not.toContainText('区域设置')
