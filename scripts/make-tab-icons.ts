@@ -1,7 +1,9 @@
-// Draws the four tab bar icons (normal grey and selected red) as small PNGs.
-// Run with `npx tsx scripts/make-tab-icons.ts`; the results are committed under src/static/images.
+// Draws the four tab bar icons (normal grey and selected red) as small PNGs, and the icons of the
+// demo server's configured bottom navigation.
+// Run with `npx tsx scripts/make-tab-icons.ts`; the results are committed under src/static/images
+// and server/static/images/nav.
 import { deflateSync } from 'node:zlib'
-import { writeFileSync } from 'node:fs'
+import { mkdirSync, writeFileSync } from 'node:fs'
 
 const SIZE = 48
 const SS = 4 // supersampling for smooth edges
@@ -62,7 +64,18 @@ function png(shape: Shape, [r, g, b]: number[]): Buffer {
   return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw, { level: 9 })), chunk('IEND', Buffer.alloc(0))])
 }
 
+// A leaf for the community entry.
+const leaf: Shape = minus(union(circle(30, 20, 14), circle(18, 30, 14)), union(rect(0, 0, 14, 14), rect(34, 34, 48, 48)))
+
+const GREY = [0x99, 0x99, 0x99]
+const RED = [0xe9, 0x33, 0x23]
 for (const [n, shape] of Object.entries(shapes)) {
-  writeFileSync(`src/static/images/${n}-001.png`, png(shape, [0x99, 0x99, 0x99]))
-  writeFileSync(`src/static/images/${n}-002.png`, png(shape, [0xe9, 0x33, 0x23]))
+  writeFileSync(`src/static/images/${n}-001.png`, png(shape, GREY))
+  writeFileSync(`src/static/images/${n}-002.png`, png(shape, RED))
+}
+mkdirSync('server/static/images/nav', { recursive: true })
+const nav: Record<string, Shape> = { home: shapes['1'], grass: leaf, cart: shapes['3'], user: shapes['4'] }
+for (const [name, shape] of Object.entries(nav)) {
+  writeFileSync(`server/static/images/nav/${name}-on.png`, png(shape, RED))
+  writeFileSync(`server/static/images/nav/${name}-off.png`, png(shape, GREY))
 }

@@ -76,10 +76,10 @@ export const siteConfig = defineState('site-config', () => ({
   navigation: {
     status: { status: 1 },
     menuList: [
-      { name: '首页', link: '/pages/index/index', imgList: ['/static/images/logo.png', '/static/images/logo.png'] },
-      { name: '种草', link: '/pages/plant_grass/index', imgList: ['/static/images/logo.png', '/static/images/logo.png'] },
-      { name: '购物车', link: '/pages/order_addcart/order_addcart', imgList: ['/static/images/logo.png', '/static/images/logo.png'] },
-      { name: '我的', link: '/pages/user/index', imgList: ['/static/images/avatar.png', '/static/images/avatar.png'] },
+      { name: '首页', link: '/pages/index/index', imgList: ['/static/images/nav/home-on.png', '/static/images/nav/home-off.png'] },
+      { name: '种草', link: '/pages/plant_grass/index', imgList: ['/static/images/nav/grass-on.png', '/static/images/nav/grass-off.png'] },
+      { name: '购物车', link: '/pages/order_addcart/order_addcart', imgList: ['/static/images/nav/cart-on.png', '/static/images/nav/cart-off.png'] },
+      { name: '我的', link: '/pages/user/index', imgList: ['/static/images/nav/user-on.png', '/static/images/nav/user-off.png'] },
     ],
     bgColor: colour('#ffffff'),
     txtColor: colour('#282828'),
