@@ -1,42 +1,11 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app.ts'
-import { resetState } from '../kit.ts'
-import { API_ROUTES, pathOf, prefixOf, type ApiName, type PathParams } from '../../src/api/paths.ts'
-import { findUser, loginResult } from '../data/users.ts'
+import { describe, expect, it } from 'vitest'
+import { loginAs, useTestServer } from '../test-support.ts'
 import { addCartLine, cartLines } from '../data/cart.ts'
 import { findProduct } from '../data/catalog.ts'
 import { cartModule } from './cart.ts'
 
-let root: string
-let app: FastifyInstance
-
-beforeAll(() => {
-  root = mkdtempSync(join(tmpdir(), 'cart-module-'))
-  app = buildServer({ testMode: true, modules: [cartModule], distDir: join(root, 'dist'), uploadsDir: join(root, 'uploads') })
-})
-afterAll(async () => {
-  await app.close()
-  rmSync(root, { recursive: true, force: true })
-})
-beforeEach(() => resetState())
-
-const tokenOf = (uid: number) => loginResult(findUser(uid)!).token
-
-async function call(name: ApiName, opts: { token?: string; params?: PathParams; body?: unknown } = {}) {
-  const route = API_ROUTES[name]
-  const res = await app.inject({
-    method: route.method.toUpperCase() as 'GET' | 'POST',
-    url: prefixOf(route.client) + pathOf(name, opts.params),
-    headers: opts.token ? { 'X-Token': opts.token } : {},
-    ...(opts.body !== undefined ? { payload: opts.body as object } : {}),
-  })
-  return res.json() as { status: number; message: string; data?: any }
-}
+const { call } = useTestServer('cart-module', [cartModule], { testMode: true })
 
 const add = (uid: number, product_id: number, unique: string, cart_num = 1, is_new: 0 | 1 = 0) =>
   addCartLine({ uid, product_id, product_attr_unique: unique, cart_num, is_new })
@@ -49,7 +18,7 @@ describe('cart list', () => {
     add(1, 5, 'u5', 1, 1) // buy-now line: never in the cart
     add(3, 2, 'u2') // another user
     const soldOut = add(1, 4, 'u4-4') // an SKU without stock
-    const res = await call('getCartList', { token: tokenOf(1) })
+    const res = await call('getCartList', { token: loginAs(1) })
     expect(res.status).toBe(200)
     expect(res.data.list.map((g: any) => [g.mer_name, g.list.map((l: any) => l.product_id)])).toEqual([
       ['山野茶铺', [1, 2]],
@@ -61,7 +30,7 @@ describe('cart list', () => {
   })
 
   it('is empty for a new user and needs a login', async () => {
-    expect((await call('getCartList', { token: tokenOf(3) })).data).toEqual({ list: [], fail: [] })
+    expect((await call('getCartList', { token: loginAs(3) })).data).toEqual({ list: [], fail: [] })
     expect((await call('getCartList')).status).toBe(410000)
   })
 })
@@ -69,7 +38,7 @@ describe('cart list', () => {
 describe('changing a quantity', () => {
   it('sets the quantity within stock and the per-order limit', async () => {
     const line = add(1, 3, 'u3') // 脐橙: at most 3 per order
-    const token = tokenOf(1)
+    const token = loginAs(1)
     expect(await call('changeCartNum', { token, params: { id: line.cart_id }, body: { cart_num: 3 } })).toMatchObject({ status: 200, data: { cart_num: 3 } })
     expect(cartLines(1)[0].cart_num).toBe(3)
     expect((await call('changeCartNum', { token, params: { id: line.cart_id }, body: { cart_num: 4 } })).message).toBe('单次购买件数不能超过3件！')
@@ -84,14 +53,14 @@ describe('changing a quantity', () => {
     ['a text', 'x', '购买个数不能为0！'],
   ])('refuses %s', async (_n, cart_num, message) => {
     const line = add(1, 2, 'u2')
-    expect((await call('changeCartNum', { token: tokenOf(1), params: { id: line.cart_id }, body: { cart_num } })).message).toBe(message)
+    expect((await call('changeCartNum', { token: loginAs(1), params: { id: line.cart_id }, body: { cart_num } })).message).toBe(message)
   })
 
   it('does not touch another user’s line or a buy-now line', async () => {
     const other = add(3, 2, 'u2')
     const buyNow = add(1, 2, 'u2', 1, 1)
     for (const id of [other.cart_id, buyNow.cart_id]) {
-      expect((await call('changeCartNum', { token: tokenOf(1), params: { id }, body: { cart_num: 2 } })).message).toBe('购物车商品不存在')
+      expect((await call('changeCartNum', { token: loginAs(1), params: { id }, body: { cart_num: 2 } })).message).toBe('购物车商品不存在')
     }
     expect(other.cart_num).toBe(1)
     expect(buyNow.cart_num).toBe(1)
@@ -103,7 +72,7 @@ describe('removing lines', () => {
     const a = add(1, 2, 'u2')
     const b = add(1, 3, 'u3')
     const other = add(3, 2, 'u2')
-    const res = await call('cartDel', { token: tokenOf(1), body: { cart_id: [a.cart_id, other.cart_id] } })
+    const res = await call('cartDel', { token: loginAs(1), body: { cart_id: [a.cart_id, other.cart_id] } })
     expect(res).toMatchObject({ status: 200, message: '删除成功' })
     expect(cartLines(1).map((l) => l.cart_id)).toEqual([b.cart_id])
     expect(cartLines(3)).toHaveLength(1)
@@ -111,7 +80,7 @@ describe('removing lines', () => {
 
   it.each([[[]], ['1'], [['x']], [undefined]])('refuses the id list %j', async (cart_id) => {
     add(1, 2, 'u2')
-    expect((await call('cartDel', { token: tokenOf(1), body: { cart_id } })).message).toBe('请选择要删除的商品')
+    expect((await call('cartDel', { token: loginAs(1), body: { cart_id } })).message).toBe('请选择要删除的商品')
     expect(cartLines(1)).toHaveLength(1)
   })
 })

@@ -1,44 +1,14 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app.ts'
-import { resetState } from '../kit.ts'
-import { API_ROUTES, pathOf, prefixOf, type ApiName, type PathParams } from '../../src/api/paths.ts'
-import { findUser, loginResult } from '../data/users.ts'
+import { describe, expect, it } from 'vitest'
+import { loginAs, useTestServer } from '../test-support.ts'
+import { findUser } from '../data/users.ts'
 import { addCartLine, cartLines } from '../data/cart.ts'
 import { findProduct } from '../data/catalog.ts'
 import { findGroupOrder, groupOrdersOf } from '../data/orders.ts'
 import { productModule } from './product.ts'
 import { checkoutModule, split } from './checkout.ts'
 
-let root: string
-let app: FastifyInstance
-
-beforeAll(() => {
-  root = mkdtempSync(join(tmpdir(), 'checkout-module-'))
-  app = buildServer({ testMode: true, modules: [productModule, checkoutModule], distDir: join(root, 'dist'), uploadsDir: join(root, 'uploads') })
-})
-afterAll(async () => {
-  await app.close()
-  rmSync(root, { recursive: true, force: true })
-})
-beforeEach(() => resetState())
-
-const tokenOf = (uid: number) => loginResult(findUser(uid)!).token
-
-async function call(name: ApiName, opts: { token?: string; params?: PathParams; body?: unknown } = {}) {
-  const route = API_ROUTES[name]
-  const res = await app.inject({
-    method: route.method.toUpperCase() as 'GET' | 'POST',
-    url: prefixOf(route.client) + pathOf(name, opts.params),
-    headers: opts.token ? { 'X-Token': opts.token } : {},
-    ...(opts.body !== undefined ? { payload: opts.body as object } : {}),
-  })
-  return res.json() as { status: number; message: string; msg?: string; data?: any }
-}
+const { call } = useTestServer('checkout-module', [productModule, checkoutModule], { testMode: true })
 
 const line = (uid: number, product_id: number, cart_num = 1, unique = `u${product_id}`, is_new: 0 | 1 = 1) =>
   addCartLine({ uid, product_id, product_attr_unique: unique, cart_num, is_new }).cart_id
@@ -69,7 +39,7 @@ async function order(token: string, pricing: Pricing, extra: Record<string, unkn
 
 describe('pricing', () => {
   it('prices lines per shop in whole cents: goods, postage below 99.00, the amount to pay', async () => {
-    const t = tokenOf(1)
+    const t = loginAs(1)
     const tea = line(1, 2) // 山野茶铺 98.00
     const oranges = line(1, 3, 3) // 鲜果时光 39.90 × 3 = 119.70 (119.69999… in floating point)
     const res = await confirm(t, { cart_id: [String(tea), String(oranges)], address_id: 1 })
@@ -86,7 +56,7 @@ describe('pricing', () => {
   })
 
   it('says "noAddress" without an address unless every shop is picked up, which carries no postage', async () => {
-    const t = tokenOf(1)
+    const t = loginAs(1)
     const tea = line(1, 2)
     expect((await confirm(t, { cart_id: [tea] })).data.status).toBe('noAddress')
     const picked = (await confirm(t, { cart_id: [tea], takes: [2] })).data
@@ -95,7 +65,7 @@ describe('pricing', () => {
   })
 
   it('applies the best shop coupon when the shop has no key, and the one chosen (or none) once it has', async () => {
-    const t = tokenOf(1)
+    const t = loginAs(1)
     for (const id of [1, 2, 4, 5]) await receive(t, id) // 龙井专享券 10/100, 龙井满减券 25/200, 店铺券 5/50, 新客券 8/99
     const longjing = line(1, 1, 1, 'u1-1') // 161.00 at 山野茶铺
     const first = (await confirm(t, { cart_id: [longjing], address_id: 1 })).data
@@ -117,7 +87,7 @@ describe('pricing', () => {
   })
 
   it('takes the platform coupon and the 岚珀 deduction after the shop coupons', async () => {
-    const t = tokenOf(1) // holds 520 岚珀 and the platform coupons 15/200 and 5/50
+    const t = loginAs(1) // holds 520 岚珀 and the platform coupons 15/200 and 5/50
     const phone = line(1, 4, 1, 'u4-1') // 2991.00
     const d = (await confirm(t, { cart_id: [phone], address_id: 1, use_coupon: {}, use_integral: true })).data
     expect(d.platformCoupon.find((c: any) => c.checked)).toMatchObject({ coupon_title: '平台满200减15', mer_id: 0 })
@@ -135,7 +105,7 @@ describe('pricing', () => {
   })
 
   it('offers no discounts on a flash sale', async () => {
-    const t = tokenOf(1)
+    const t = loginAs(1)
     await receive(t, 4)
     const d = (await confirm(t, { cart_id: [line(1, 9)], address_id: 1, use_integral: true })).data
     expect(d).toMatchObject({ order_type: 1, enabledPlatformCoupon: false, openIntegral: false, total_coupon: '0.00', order_price: '27.90' })
@@ -147,22 +117,22 @@ describe('pricing', () => {
     ['no lines', (): (number | string)[] => [], '请选择要购买的商品'],
     ['an id that is no number', (): (number | string)[] => ['1;drop'], '请选择要购买的商品'],
   ])('refuses %s', async (_n, ids, message) => {
-    expect(await confirm(tokenOf(1), { cart_id: ids() })).toMatchObject({ status: 400, message })
+    expect(await confirm(loginAs(1), { cart_id: ids() })).toMatchObject({ status: 400, message })
   })
 
   it('refuses another user’s address', async () => {
-    expect((await confirm(tokenOf(1), { cart_id: [line(1, 2)], address_id: 3 })).message).toBe('地址不存在')
+    expect((await confirm(loginAs(1), { cart_id: [line(1, 2)], address_id: 3 })).message).toBe('地址不存在')
   })
 
   it('marks the shop points a shop-points product needs', async () => {
-    const d = (await confirm(tokenOf(1), { cart_id: [line(1, 7, 2)], address_id: 1 })).data
+    const d = (await confirm(loginAs(1), { cart_id: [line(1, 7, 2)], address_id: 1 })).data
     expect(d.order[0].list[0].product).toMatchObject({ is_mar_integral: 1, mar_integral: '88.000' })
   })
 })
 
 describe('creating the order', () => {
   it('re-prices, reserves stock, spends the coupon, removes the lines and pays by balance', async () => {
-    const t = tokenOf(1)
+    const t = loginAs(1)
     await receive(t, 4)
     const cart = addCartLine({ uid: 1, product_id: 2, product_attr_unique: 'u2', cart_num: 2, is_new: 0 }).cart_id // 196.00
     const { reply, priced } = await order(t, { cart_id: [String(cart)], address_id: 1 }, { mark: { 2: '请用礼盒包装' } })
@@ -180,7 +150,7 @@ describe('creating the order', () => {
   })
 
   it('answers a second request with the same key with the order it made', async () => {
-    const t = tokenOf(1)
+    const t = loginAs(1)
     const { reply, body } = await order(t, { cart_id: [line(1, 2)], address_id: 1 })
     const again = await call('createOrder', { token: t, body })
     expect(again).toMatchObject({ status: 200, message: '订单已生成，请勿重复提交', data: { status: 'ORDER_EXIST', result: { order_id: reply.data.result.order_id } } })
@@ -188,13 +158,13 @@ describe('creating the order', () => {
   })
 
   it('refuses a key of another user or of other lines', async () => {
-    const priced = (await confirm(tokenOf(1), { cart_id: [line(1, 2)], address_id: 1 })).data
-    const other = await call('createOrder', { token: tokenOf(3), body: { cart_id: [line(3, 2)], key: priced.key, pay_type: 'balance' } })
+    const priced = (await confirm(loginAs(1), { cart_id: [line(1, 2)], address_id: 1 })).data
+    const other = await call('createOrder', { token: loginAs(3), body: { cart_id: [line(3, 2)], key: priced.key, pay_type: 'balance' } })
     expect(other.message).toBe('订单已失效，请刷新后重试')
   })
 
   it('re-checks stock at creation: nothing is created or taken when a line ran short', async () => {
-    const t = tokenOf(1)
+    const t = loginAs(1)
     const id = line(1, 2, 5)
     const priced = (await confirm(t, { cart_id: [id], address_id: 1 })).data
     findProduct(2)!.skus[0].stock = 4
@@ -211,24 +181,24 @@ describe('creating the order', () => {
     ['a pick-up with a bad phone', { address_id: 0, takes: [2] }, { post: { real_name: '林', phone: '12345' } }, '收货人电话格式不正确'],
     ['an invoice title of another user', { address_id: 1 }, { receipt_data: { 2: { user_receipt_id: 99 } } }, '发票信息不存在'],
   ])('refuses %s', async (_n, pricing, extra, message) => {
-    const { reply } = await order(tokenOf(1), { ...pricing, cart_id: [line(1, 2)] }, extra)
+    const { reply } = await order(loginAs(1), { ...pricing, cart_id: [line(1, 2)] }, extra)
     expect(reply).toMatchObject({ status: 400, message })
   })
 
   it('keeps the own invoice title on the shop’s order', async () => {
-    const { reply } = await order(tokenOf(1), { cart_id: [line(1, 2)], address_id: 1 }, { receipt_data: { 2: { user_receipt_id: 1, receipt_title: '改过的抬头' } } })
+    const { reply } = await order(loginAs(1), { cart_id: [line(1, 2)], address_id: 1 }, { receipt_data: { 2: { user_receipt_id: 1, receipt_title: '改过的抬头' } } })
     expect(findGroupOrder(reply.data.result.order_id)!.orderList[0].receipt).toMatchObject({ user_receipt_id: 1, receipt_title: '深圳岚珀科技有限公司', mer_id: 2 })
   })
 
   it('pays a 岚星 product with 岚星 only', async () => {
-    const { reply } = await order(tokenOf(1), { cart_id: [line(1, 5)], address_id: 1 }, { pay_type: 'star' })
+    const { reply } = await order(loginAs(1), { cart_id: [line(1, 5)], address_id: 1 }, { pay_type: 'star' })
     // 399.00 岚星 is more than the 12.50 held: the order stays, unpaid.
     expect(reply).toMatchObject({ status: 200, message: '岚星不足', data: { status: 'PAY_ERROR' } })
     expect(findGroupOrder(reply.data.result.order_id)).toMatchObject({ paid: 0, pay_price: '399.00' })
   })
 
   it('hands an Alipay payment to the payment service with the shop points it needs', async () => {
-    const { reply } = await order(tokenOf(1), { cart_id: [line(1, 7)], address_id: 1 }, { pay_type: 'alipay', use_mar_integral: '44.000' })
+    const { reply } = await order(loginAs(1), { cart_id: [line(1, 7)], address_id: 1 }, { pay_type: 'alipay', use_mar_integral: '44.000' })
     expect(reply.data.status).toBe('alipay')
     expect(findGroupOrder(reply.data.result.order_id)).toMatchObject({ mar_integral: '44.000', paid: 0 })
   })
@@ -236,13 +206,13 @@ describe('creating the order', () => {
 
 describe('invoice titles', () => {
   it('lists the own titles, gives the default and saves a new one that may become the default', async () => {
-    const t = tokenOf(1)
+    const t = loginAs(1)
     expect((await call('getInvoiceList', { token: t })).data.map((x: any) => x.receipt_title)).toEqual(['深圳岚珀科技有限公司', '林晓岚'])
-    expect((await call('getInvoiceDefault', { token: tokenOf(3) })).data).toEqual({})
+    expect((await call('getInvoiceDefault', { token: loginAs(3) })).data).toEqual({})
     const saved = await call('invoiceSave', { token: t, body: { receipt_title_type: 2, receipt_type: 1, receipt_title: '某某公司', duty_paragraph: '91440300ma5demo02y', is_default: 1 } })
     expect(saved).toMatchObject({ status: 200, data: { receipt_title: '某某公司', duty_paragraph: '91440300MA5DEMO02Y', is_default: 1 } })
     expect((await call('getInvoiceDefault', { token: t })).data.receipt_title).toBe('某某公司')
-    expect((await call('getInvoiceList', { token: tokenOf(3) })).data).toEqual([])
+    expect((await call('getInvoiceList', { token: loginAs(3) })).data).toEqual([])
   })
 
   it.each([
@@ -251,7 +221,7 @@ describe('invoice titles', () => {
     [{ receipt_title_type: 1, receipt_title: ' ' }, '请填写发票抬头'],
     [{ receipt_title_type: 1, receipt_title: '个人', email: 'a@b' }, '请填写正确的邮箱'],
   ])('refuses %j', async (body, message) => {
-    expect((await call('invoiceSave', { token: tokenOf(1), body })).message).toBe(message)
+    expect((await call('invoiceSave', { token: loginAs(1), body })).message).toBe(message)
   })
 })
 

@@ -1,44 +1,14 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app.ts'
-import { resetState } from '../kit.ts'
-import { API_ROUTES, pathOf, prefixOf, type ApiName, type PathParams } from '../../src/api/paths.ts'
-import { findUser, loginResult } from '../data/users.ts'
+import { describe, expect, it } from 'vitest'
+import { loginAs, useTestServer } from '../test-support.ts'
+import { findUser } from '../data/users.ts'
 import { findProduct } from '../data/catalog.ts'
 import { createGroupOrder, findGroupOrder, reserveStock } from '../data/orders.ts'
 import { ordersModule } from './orders.ts'
 import { payModule } from './pay.ts'
 import { userModule } from './user.ts'
 
-let root: string
-let app: FastifyInstance
-
-beforeAll(() => {
-  root = mkdtempSync(join(tmpdir(), 'orders-module-'))
-  app = buildServer({ testMode: true, modules: [ordersModule, payModule, userModule], distDir: join(root, 'dist'), uploadsDir: join(root, 'uploads') })
-})
-afterAll(async () => {
-  await app.close()
-  rmSync(root, { recursive: true, force: true })
-})
-beforeEach(() => resetState())
-
-const tokenOf = (uid: number) => loginResult(findUser(uid)!).token
-
-async function call(name: ApiName, opts: { token?: string; params?: PathParams; query?: Record<string, unknown>; body?: unknown } = {}) {
-  const route = API_ROUTES[name]
-  const res = await app.inject({
-    method: route.method.toUpperCase() as 'GET' | 'POST',
-    url: prefixOf(route.client) + pathOf(name, opts.params, opts.query),
-    headers: opts.token ? { 'X-Token': opts.token } : {},
-    ...(opts.body !== undefined ? { payload: opts.body as object } : {}),
-  })
-  return res.json() as { status: number; message: string; data?: any }
-}
+const { call } = useTestServer('orders-module', [ordersModule, payModule, userModule], { testMode: true })
 
 const listTab = async (token: string, status: number | 'group', page = 1, limit = 20) =>
   (status === 'group'
@@ -50,7 +20,7 @@ const counts = async (token: string) => (await call('orderData', { token })).dat
 
 describe('order lists', () => {
   it('lists only the user’s own unpaid group orders, and the paid merchant orders by status', async () => {
-    const t = tokenOf(1)
+    const t = loginAs(1)
     const groups = await listTab(t, 'group')
     expect(ids(groups.list, 'group_order_id').sort()).toEqual([1001, 1002, 1003, 1005])
     expect(groups.list[0]).not.toHaveProperty('uid')
@@ -62,12 +32,12 @@ describe('order lists', () => {
     expect((await listTab(t, 10)).count).toBe(1)
 
     // uid 3 has only its own unpaid group order.
-    expect(ids((await listTab(tokenOf(3), 'group')).list, 'group_order_id')).toEqual([2001])
-    expect((await listTab(tokenOf(3), 1)).list).toEqual([])
+    expect(ids((await listTab(loginAs(3), 'group')).list, 'group_order_id')).toEqual([2001])
+    expect((await listTab(loginAs(3), 1)).list).toEqual([])
   })
 
   it('pages by page and limit, newest first', async () => {
-    const t = tokenOf(1)
+    const t = loginAs(1)
     for (let i = 0; i < 20; i++) createGroupOrder({ uid: 1, pay_price: '1.00', orders: [{ mer_id: 1, pay_price: '1.00', lines: [{ product_id: 2, product_num: 1 }] }] })
     const first = await listTab(t, 'group', 1)
     const second = await listTab(t, 'group', 2)
@@ -81,7 +51,7 @@ describe('order lists', () => {
     ['a word', 'x'],
     ['nothing', ''],
   ])('refuses a status that is %s', async (_n, status) => {
-    expect(await call('getOrderList', { token: tokenOf(1), query: { status, page: 1, limit: 20 } })).toMatchObject({ status: 400, message: '订单状态有误' })
+    expect(await call('getOrderList', { token: loginAs(1), query: { status, page: 1, limit: 20 } })).toMatchObject({ status: 400, message: '订单状态有误' })
   })
 
   it('asks for a login', async () => {
@@ -90,7 +60,7 @@ describe('order lists', () => {
   })
 
   it('keeps the order counts in step with the orders', async () => {
-    const t = tokenOf(1)
+    const t = loginAs(1)
     await listTab(t, 'group')
     expect(await counts(t)).toMatchObject({ noPay: 4, unpaid_count: 4, noPostage: 3, noDeliver: 2, noComment: 1 })
     await call('unOrderCancel', { token: t, params: { id: 1002 } })
@@ -99,7 +69,7 @@ describe('order lists', () => {
   })
 
   it('lists a shop-points order with the points its payment needs, so it can be paid again as listed', async () => {
-    const t = tokenOf(1)
+    const t = loginAs(1)
     const g = createGroupOrder({ uid: 1, pay_price: '57.90', mar_integral: '44.000', orders: [{ mer_id: 1, pay_price: '57.90', lines: [{ product_id: 7, product_num: 1 }] }] })
     const listed = (await listTab(t, 'group')).list.find((x: any) => x.group_order_id === g.group_order_id)
     const product = listed.orderList[0].orderProduct[0].cart_info.product
@@ -111,13 +81,13 @@ describe('order lists', () => {
 
 describe('details', () => {
   it('answers the unpaid group order with its amounts and merchant orders', async () => {
-    const { data } = await call('groupOrderDetail', { token: tokenOf(1), params: { id: 1001 } })
+    const { data } = await call('groupOrderDetail', { token: loginAs(1), params: { id: 1001 } })
     expect(data).toMatchObject({ group_order_id: 1001, pay_price: '199.00', real_name: '岚珀买家' })
     expect(ids(data.orderList)).toEqual([5001, 5002])
   })
 
   it('answers a paid order with its receiver, lines, amounts and the shop’s phone', async () => {
-    const { data } = await call('getOrderDetail', { token: tokenOf(1), params: { id: 5009 } })
+    const { data } = await call('getOrderDetail', { token: loginAs(1), params: { id: 5009 } })
     expect(data).toMatchObject({
       order_id: 5009,
       status: 2,
@@ -139,13 +109,13 @@ describe('details', () => {
     ['getOrderDetail', 5101, 1, '订单不存在'],
     ['getOrderDetail', 999999, 1, '订单不存在'],
   ] as const)('%s(%s) as uid %i: "%s"', async (name, id, uid, message) => {
-    expect(await call(name, { token: tokenOf(uid), params: { id } })).toMatchObject({ status: 400, message })
+    expect(await call(name, { token: loginAs(uid), params: { id } })).toMatchObject({ status: 400, message })
   })
 })
 
 describe('cancel', () => {
   it('cancels an unpaid order: stock and the 岚珀 points come back, it leaves the list and can no longer be paid', async () => {
-    const t = tokenOf(1)
+    const t = loginAs(1)
     const user = findUser(1)!
     const product = findProduct(1)!
     const sku = product.skus[1]
@@ -171,16 +141,16 @@ describe('cancel', () => {
     ['another user’s order', 2001, '订单不存在'],
     ['a paid order', 1004, '订单已支付，无法取消'],
   ])('refuses %s and changes nothing', async (_n, id, message) => {
-    expect(await call('unOrderCancel', { token: tokenOf(1), params: { id } })).toMatchObject({ status: 400, message })
+    expect(await call('unOrderCancel', { token: loginAs(1), params: { id } })).toMatchObject({ status: 400, message })
     expect(findGroupOrder(id)!.is_cancel).toBe(0)
   })
 })
 
 describe('delete, confirm receipt, invoice', () => {
   it('deletes only a finished order, which then leaves the list and the detail', async () => {
-    const t = tokenOf(1)
+    const t = loginAs(1)
     for (const id of [5007, 5009, 5005]) expect((await call('orderDel', { token: t, params: { id } })).message).toBe('订单未完成，无法删除')
-    expect(await call('orderDel', { token: tokenOf(3), params: { id: 5010 } })).toMatchObject({ message: '订单不存在' })
+    expect(await call('orderDel', { token: loginAs(3), params: { id: 5010 } })).toMatchObject({ message: '订单不存在' })
     expect(await call('orderDel', { token: t, params: { id: 5010 } })).toMatchObject({ status: 200, message: '删除成功' })
     expect((await listTab(t, 3)).list).toEqual([])
     expect((await call('getOrderDetail', { token: t, params: { id: 5010 } })).message).toBe('订单不存在')
@@ -188,7 +158,7 @@ describe('delete, confirm receipt, invoice', () => {
   })
 
   it('confirms receipt of an order on its way, which moves to the review tab', async () => {
-    const t = tokenOf(1)
+    const t = loginAs(1)
     expect((await call('orderTake', { token: t, params: { id: 5007 } })).status).toBe(200)
     expect(ids((await listTab(t, 1)).list)).toEqual([5008])
     expect(ids((await listTab(t, 2)).list)).toContain(5007)
@@ -200,11 +170,11 @@ describe('delete, confirm receipt, invoice', () => {
     ['unpaid', 5003, 1, '订单未支付'],
     ['another user’s', 5008, 3, '订单不存在'],
   ])('refuses to confirm an order %s', async (_n, id, uid, message) => {
-    expect(await call('orderTake', { token: tokenOf(uid), params: { id } })).toMatchObject({ status: 400, message })
+    expect(await call('orderTake', { token: loginAs(uid), params: { id } })).toMatchObject({ status: 400, message })
   })
 
   it('takes an invoice application once, with one of the user’s own titles', async () => {
-    const t = tokenOf(1)
+    const t = loginAs(1)
     const res = await call('applyInvoiceApi', { token: t, params: { id: 5008 }, body: { user_receipt_id: 1, receipt_title: '深圳岚珀科技有限公司' } })
     expect(res.status).toBe(200)
     expect(res.message).toContain('申请成功')
@@ -220,6 +190,6 @@ describe('delete, confirm receipt, invoice', () => {
     ['an unpaid order', 5003, 1, { user_receipt_id: 1 }, '订单未支付'],
     ['another user’s order', 5007, 3, { user_receipt_id: 1 }, '订单不存在'],
   ])('refuses an invoice for %s', async (_n, id, uid, body, message) => {
-    expect(await call('applyInvoiceApi', { token: tokenOf(uid), params: { id }, body })).toMatchObject({ status: 400, message })
+    expect(await call('applyInvoiceApi', { token: loginAs(uid), params: { id }, body })).toMatchObject({ status: 400, message })
   })
 })
