@@ -63,8 +63,8 @@ function apiImports(file: string): ImportedApi[] {
   const found: ImportedApi[] = []
   for (const m of text.matchAll(/import\s+(type\s+)?\{([^}]*)\}\s*from\s*['"]@\/api\/([\w-]+)['"]/g)) {
     if (m[1] || !API_MODULE.test(m[3]) || m[3] === 'types' || m[3] === 'paths' || m[3] === 'call') continue
-    for (const spec of m[2].split(',')) {
-      const s = spec.trim()
+    for (const item of m[2].split(',')) {
+      const s = item.trim()
       if (!s || s.startsWith('type ')) continue
       found.push({ file: rel, module: m[3], name: s.split(/\s+as\s+/)[0].trim() })
     }
