@@ -1,94 +1,91 @@
 import { test, expect, type Page } from '@playwright/test'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { createServer, type ViteDevServer } from 'vite'
-import { nav, openApp, requestLog, resetServer, seedLogin, SHOPPER_ACCOUNT, skipLocationQuestion, stack, topPage } from './helpers'
+import { clearToasts, fault, nav, openApp, requestLog, resetServer, seedLogin, skipLocationQuestion, stack, topPage, toasts, watchToasts } from './helpers'
 
 const SHOTS = process.env.SHOT_DIR ?? 'test-results'
 const STATUS = '/pages/order_pay_status/index'
-/** A quiet page of this feature to show the sheet over. */
-const HOST = '/pages/order_pay_back/index'
-const DEMO = `http://127.0.0.1:${Number(process.env.E2E_PORT ?? 8799)}`
+const LIST = '/pages/users/order_list/index'
+const STAY = '/pages/order_details/stay'
 
-/** Rows as the order pages build them. */
-const ALIPAY = { name: '支付宝支付', icon: 'icon-icon34', value: 'alipay', title: '支付宝支付', payStatus: 1 }
-const balanceRow = (number: string) => ({ name: '岚券支付', icon: 'icon-icon-test', value: 'balance', title: '可用岚券:', payStatus: 1, number })
-const WECHAT = { name: '微信支付', icon: 'icon-weixinzhifu', value: 'wechat', title: '微信快捷支付', payStatus: 1 }
-
-// No page hosts the payment sheet yet: the sheet's tests run the same sources on a Vite dev server
-// in front of the demo server, and mount the sheet with tests/e2e/payment-harness.ts.
-let vite: ViteDevServer
-let DEV = ''
-
-test.beforeAll(async () => {
-  test.setTimeout(120_000)
-  vite = await createServer({
-    configFile: 'vite.config.ts',
-    cacheDir: join(tmpdir(), 'lanpoji-payment-e2e-vite'),
-    logLevel: 'error',
-    server: {
-      host: '127.0.0.1',
-      port: Number(process.env.E2E_PORT ?? 8799) + 1000,
-      strictPort: false,
-      hmr: false,
-      watch: null,
-      proxy: { '/api': DEMO, '/mer': DEMO, '/static': DEMO, '/uploads': DEMO, '/__test': DEMO },
-    },
-    optimizeDeps: { entries: ['index.html', 'src/**/*.vue', 'tests/e2e/payment-harness.ts'] },
-  })
-  await vite.listen()
-  DEV = vite.resolvedUrls!.local[0].replace(/\/$/, '')
-})
-
-test.afterAll(async () => {
-  await vite?.close()
-})
-
+let token = ''
 test.beforeEach(async ({ page }) => {
   await resetServer(page)
+  await watchToasts(page)
+  token = await seedLogin(page, undefined, { everyLoad: true })
+  // The home tab some tests start from asks for the location at start-up; these tests have no use for it.
+  await skipLocationQuestion(page)
 })
 
 const count = async (page: Page, method: string, path: string) =>
   (await requestLog(page)).filter((r) => r.method === method && r.path === path).length
 
-/** Logs uid 1 in through the API; every page load of either origin then starts signed in. */
-async function logIn(page: Page): Promise<string> {
-  const token = await seedLogin(page, SHOPPER_ACCOUNT, { everyLoad: true })
-  // The home tab below asks for the location at start-up; these tests have no use for it.
-  await skipLocationQuestion(page)
-  return token
+async function api(page: Page, method: 'GET' | 'POST', path: string, data?: unknown) {
+  const res = await page.request.fetch('/api/' + path, { method, headers: { 'X-Token': token }, ...(data ? { data } : {}) })
+  return res.json()
 }
 
-async function payInfo(page: Page, token: string, id: number) {
-  const res = await page.request.get(`/api/order/status/${id}`, { headers: { 'X-Token': token } })
-  return (await res.json()).data
+const payInfo = async (page: Page, id: number) => (await api(page, 'GET', `order/status/${id}`)).data
+
+/** The payment sheet the order pages host, and one of its rows. */
+const sheet = (page: Page) => page.locator('.payment')
+const payRow = (page: Page, name: string) => sheet(page).locator('.payment__item').filter({ hasText: name })
+/** The demo build's payment simulator asking for the outcome. */
+const simulator = (page: Page) => page.locator('.van-action-sheet')
+/** Waits until the toasts have gone and the sheets have stopped moving, for a screenshot. */
+async function still(page: Page) {
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 4000 })
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => Number.isFinite(Number(a.effect?.getComputedTiming().endTime)))
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  )
+}
+const card = (page: Page, id: number) => topPage(page).locator(`article.order-card[data-id="${id}"]`)
+
+/** Opens the order list's unpaid tab and the payment sheet of group order `id`. */
+async function payFromList(page: Page, id: number) {
+  await openApp(page, LIST)
+  await card(page, id).getByRole('button', { name: '立即付款' }).click()
+  await expect(sheet(page).getByText('选择付款方式')).toBeVisible()
+  // The balance row carries the user's balance once the user info has arrived.
+  await expect(payRow(page, '岚券支付')).toContainText('可用岚券:￥1288.50')
 }
 
-/** Opens a page of the dev-server app and mounts the sheet over it. */
-async function sheetOver(page: Page, path: string, props: Record<string, unknown>) {
-  await page.goto(DEV + path)
-  await expect(topPage(page)).toBeVisible({ timeout: 30_000 })
-  await page.evaluate(async (p) => {
-    const url = '/tests/e2e/payment-harness.ts'
-    const harness = await import(/* @vite-ignore */ url)
-    ;(window as any).__sheet = harness.showSheet(p)
-  }, props)
-  const sheet = page.locator('#payment-harness .payment')
-  await expect(sheet).toBeVisible()
-  return sheet
+/**
+ * The shopper spends most of the balance on another device: a buy-now order of 6 × 189.00 paid by
+ * balance, so that 154.50 is left.
+ */
+async function spendElsewhere(page: Page) {
+  const line = await api(page, 'POST', 'user/cart/create', { is_new: 1, product_id: 21, cart_num: 6, product_attr_unique: 'u21', product_type: 0 })
+  expect(line.status).toBe(200)
+  const pricing = { cart_id: [line.data.cart_id], address_id: 1, takes: [], use_coupon: { 0: [] }, use_integral: false }
+  const priced = await api(page, 'POST', 'order/check', pricing)
+  expect(priced.status).toBe(200)
+  const created = await api(page, 'POST', 'order/create', {
+    ...pricing,
+    key: priced.data.key,
+    pay_type: 'balance',
+    mark: {},
+    receipt_data: {},
+    extend: [],
+    post: { real_name: '', phone: '' },
+    use_mar_integral: 0,
+  })
+  expect(created.data.status).toBe('balance')
+  expect((await api(page, 'GET', 'user')).data.now_money).toBe('154.50')
 }
-const sheetEvents = (page: Page) => page.evaluate(() => (window as any).__sheet.events)
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 
 test.describe('payment status page', () => {
   test('an unpaid order is asked about once a second; closing the page stops the asking', async ({ page }) => {
-    await logIn(page)
     await openApp(page, '/')
     await nav(page, 'navigateTo', `${STATUS}?order_id=1002&msg=${encodeURIComponent('取消支付')}`)
     const status = topPage(page)
     await expect(status).toContainText('订单未支付')
     await expect(status).toContainText('失败原因')
     await expect(status.locator('.title-text')).toHaveText('支付失败')
+    await still(page)
     await page.screenshot({ path: `${SHOTS}/pay-status-unpaid.png` })
     await page.waitForTimeout(1600)
     expect(await count(page, 'GET', '/api/order/status/1002')).toBeGreaterThanOrEqual(2)
@@ -101,7 +98,6 @@ test.describe('payment status page', () => {
   })
 
   test('a paid group buy: gifts, the invitation, three coupons folded, and no further asks', async ({ page }) => {
-    await logIn(page)
     await openApp(page, `${STATUS}?order_id=1004`)
     const status = topPage(page)
     await expect(status).toContainText('支付成功')
@@ -112,112 +108,127 @@ test.describe('payment status page', () => {
     await status.getByText('展开更多').click()
     await expect(status.locator('.pay-status__coupon')).toHaveCount(3)
     await expect(status.getByText('收起')).toBeVisible()
+    await still(page)
     await page.screenshot({ path: `${SHOTS}/pay-status-paid.png` })
     await page.waitForTimeout(2500)
     expect(await count(page, 'GET', '/api/order/status/1004')).toBe(1)
   })
+
+  test('a WeChat payment the simulator settles while the page is open: the next ask shows it paid, and it stays paid', async ({ page }) => {
+    await openApp(page, `${STATUS}?order_id=1002`)
+    const status = topPage(page)
+    // The first answer: unpaid, with its reason.
+    await expect(status).toContainText('失败原因')
+    await expect(status).toContainText('订单未支付')
+
+    // No page of the mall offers WeChat Pay; the order is paid in WeChat meanwhile, which the
+    // demo build's simulator reports to the server as it does on "模拟支付成功".
+    const settled = await page.evaluate(async () => {
+      const { callApi } = (window as any).__shell.__app
+      const reply = await callApi('orderPay', { use_mar_integral: 0, type: 'weixin' }, { params: { id: '1002' } })
+      if (reply.data.status !== 'weixin') return 'no WeChat pay content'
+      const done = await callApi('paySimulate', { ticket: reply.data.result.config.prepayid, result: 'success' })
+      return done.message
+    })
+    expect(settled).toBe('支付成功')
+
+    await expect(status.locator('.pay-status__state')).toHaveText('支付成功', { timeout: 1500 })
+    await expect(status).toContainText('微信')
+    await expect(status).not.toContainText('失败原因')
+    const asked = await count(page, 'GET', '/api/order/status/1002')
+    await page.waitForTimeout(2500)
+    await expect(status.locator('.pay-status__state')).toHaveText('支付成功')
+    expect(await count(page, 'GET', '/api/order/status/1002')).toBe(asked)
+  })
 })
 
-test.describe('paying', () => {
-  test.setTimeout(90_000)
-
-  test('by balance from the sheet: the sheet closes with the server text, and the status page shows the order paid', async ({ page }) => {
-    const token = await logIn(page)
-    const sheet = await sheetOver(page, HOST, { payMode: [ALIPAY, balanceRow('1288.50')], order_id: '1002', totalPrice: '88.00' })
-    await expect(sheet).toContainText('选择付款方式')
-    await expect(sheet).toContainText('可用岚券:￥1288.50')
-    await expect(sheet).toContainText('模拟支付')
+test.describe('paying from the order pages', () => {
+  test('by balance on the unpaid order page: the sheet closes with the server’s text, the paid tab follows and the status page shows it paid', async ({ page }) => {
+    await openApp(page, `${STAY}?order_id=1002`)
+    await topPage(page).getByRole('button', { name: '立即付款' }).click()
+    await expect(sheet(page).getByText('选择付款方式')).toBeVisible()
+    await expect(payRow(page, '岚券支付')).toContainText('可用岚券:￥1288.50')
+    await expect(payRow(page, '支付宝支付')).toBeVisible()
+    await expect(sheet(page)).toContainText('模拟支付')
+    await still(page)
     await page.screenshot({ path: `${SHOTS}/pay-sheet.png` })
 
-    await sheet.getByText('岚券支付').click()
-    await expect(toast(page, '余额支付成功')).toBeVisible()
-    await expect(sheet).toBeHidden()
-    expect(await sheetEvents(page)).toEqual([{ action: 'payClose' }])
-    expect(await payInfo(page, token, 1002)).toMatchObject({ paid: 1, pay_type: 0 })
+    await payRow(page, '岚券支付').click()
+    await expect.poll(() => toasts(page)).toContain('余额支付成功')
+    await expect(sheet(page)).toBeHidden()
+    expect(await payInfo(page, 1002)).toMatchObject({ paid: 1, pay_type: 0 })
+    // The page has seen the order paid and shows the paid orders instead.
+    await expect(page).toHaveURL(/\/pages\/users\/order_list\/index\?status=1$/)
+    await expect(card(page, 5003)).toBeVisible()
 
     await nav(page, 'navigateTo', `${STATUS}?order_id=1002&msg=${encodeURIComponent('余额支付成功')}&status=1`)
-    await expect(topPage(page)).toContainText('支付成功')
+    await expect(topPage(page).locator('.pay-status__state')).toHaveText('支付成功')
     await expect(topPage(page)).toContainText('岚券')
     await expect(topPage(page)).not.toContainText('失败原因')
   })
 
-  test('by the simulator’s WeChat success: the open status page turns paid on its next ask and stays paid', async ({ page }) => {
-    await logIn(page)
-    await page.goto(`${DEV}${STATUS}?order_id=1002`)
-    const status = topPage(page)
-    // The first answer: unpaid, with its reason.
-    await expect(status).toContainText('失败原因', { timeout: 30_000 })
-    await expect(status).toContainText('订单未支付')
+  test('a cancelled or failed Alipay payment leaves the order unpaid and says so; the list still offers it', async ({ page }) => {
+    await payFromList(page, 1002)
+    await payRow(page, '支付宝支付').click()
+    await expect(sheet(page)).toBeHidden()
+    await expect.poll(async () => (await stack(page)).slice(-2)).toEqual(['pages/users/order_list/index', 'pages/order_pay_back/index'])
+    const back = topPage(page)
+    await expect(back).toContainText('模拟支付')
+    await still(page)
+    await page.screenshot({ path: `${SHOTS}/pay-back.png` })
 
-    // The order is handed to WeChat Pay, which the demo build simulates.
-    const paying = page.evaluate(async () => {
-      const url = '/tests/e2e/payment-harness.ts'
-      const { platform } = await import(/* @vite-ignore */ url)
-      const shell = (window as any).__shell
-      const reply = await shell.__app.callApi('orderPay', { use_mar_integral: 0, type: 'weixin' }, { params: { id: '1002' } })
-      await platform.payment.requestPayment({ provider: 'wxpay', orderInfo: reply.data.result.config })
-      return 'paid'
-    })
-    const simulator = page.locator('.van-action-sheet')
-    await expect(simulator).toContainText('模拟支付（微信支付）')
-    await page.screenshot({ path: `${SHOTS}/pay-simulator.png` })
-    await expect(status).toContainText('订单未支付')
-    await simulator.getByText('模拟支付成功').click()
-    expect(await paying).toBe('paid')
+    await clearToasts(page)
+    for (const choice of ['取消', '模拟支付失败']) {
+      await back.getByRole('button', { name: '模拟支付宝支付' }).click()
+      await expect(simulator(page)).toContainText('模拟支付（支付宝支付）')
+      await simulator(page).getByText(choice, { exact: true }).click()
+      await expect(simulator(page)).toBeHidden()
+      await expect.poll(() => toasts(page)).toContain('取消支付')
+      expect(await payInfo(page, 1002)).toMatchObject({ paid: 0 })
+      expect(await count(page, 'POST', '/api/pay/simulate')).toBe(0)
+      await expect(back.getByRole('button', { name: '模拟支付宝支付' })).toBeEnabled()
+      await clearToasts(page, { settle: true })
+    }
 
-    await expect(status).toContainText('支付成功', { timeout: 1500 })
-    await expect(status).toContainText('微信')
-    const asked = await count(page, 'GET', '/api/order/status/1002')
-    await page.waitForTimeout(2500)
-    await expect(status).toContainText('支付成功')
-    expect(await count(page, 'GET', '/api/order/status/1002')).toBe(asked)
-  })
-
-  test('a cancelled payment leaves the order unpaid, says so and keeps the sheet open', async ({ page }) => {
-    const token = await logIn(page)
-    const sheet = await sheetOver(page, HOST, { payMode: [WECHAT, ALIPAY], order_id: '1002', totalPrice: '88.00' })
-    await sheet.getByText('微信支付', { exact: true }).click()
-    const simulator = page.locator('.van-action-sheet')
-    await expect(simulator).toBeVisible()
-    await simulator.getByText('取消', { exact: true }).click()
-    await expect(toast(page, '取消支付')).toBeVisible()
-    expect(await sheetEvents(page)).toEqual([])
-    expect(await payInfo(page, token, 1002)).toMatchObject({ paid: 0 })
-    expect(await count(page, 'POST', '/api/pay/simulate')).toBe(0)
-    // Then the unpaid tab of the order list.
-    await expect.poll(async () => (await stack(page)).slice(-1)).toEqual(['pages/users/order_list/index'])
-    expect(page.url()).toContain('/pages/users/order_list/index?status=0')
+    await back.getByRole('button', { name: '查看订单' }).click()
+    await expect(card(page, 1002).getByRole('button', { name: '立即付款' })).toBeVisible()
   })
 
   test('a double tap on a pay row sends one request', async ({ page }) => {
-    await logIn(page)
-    await page.request.post('/__test/fault', { data: { path: '/api/order/pay/1002', delay: 800, times: 1 } })
-    const sheet = await sheetOver(page, HOST, { payMode: [balanceRow('1288.50')], order_id: '1002', totalPrice: '88.00' })
-    await sheet.getByText('岚券支付').dblclick()
-    await sheet.getByText('岚券支付').click({ force: true })
-    await expect(toast(page, '余额支付成功')).toBeVisible()
+    await payFromList(page, 1002)
+    await fault(page, { path: '/api/order/pay/1002', delay: 800, times: 1 })
+    await payRow(page, '岚券支付').dblclick()
+    await payRow(page, '岚券支付').click({ force: true })
+    await expect.poll(() => toasts(page)).toContain('余额支付成功')
     expect(await count(page, 'POST', '/api/order/pay/1002')).toBe(1)
+    await expect(card(page, 1002)).toHaveCount(0)
   })
 
-  test('too little balance: the server’s message, the sheet stays usable, Alipay then pays on the pay-back page', async ({ page }) => {
-    const token = await logIn(page)
-    const sheet = await sheetOver(page, HOST, { payMode: [ALIPAY, balanceRow('10000.00')], order_id: '1003', totalPrice: '9999.00' })
-    await sheet.getByText('岚券支付').click()
-    await expect(toast(page, '岚券余额不足')).toBeVisible()
-    await expect(sheet).toBeVisible()
-    expect(await sheetEvents(page)).toEqual([])
-    expect(await payInfo(page, token, 1003)).toMatchObject({ paid: 0 })
+  test('balance spent elsewhere: the server’s message, the sheet stays usable, and Alipay then pays on the pay-back page', async ({ page }) => {
+    await openApp(page, `${STAY}?order_id=1001`)
+    const stay = topPage(page)
+    await stay.getByRole('button', { name: '立即付款' }).click()
+    // The page has the balance it read when it showed.
+    await expect(payRow(page, '岚券支付')).toContainText('可用岚券:￥1288.50')
+    await sheet(page).getByRole('button', { name: '关闭' }).click()
+    await expect(sheet(page)).toBeHidden()
 
-    await sheet.getByText('支付宝支付', { exact: true }).first().click()
-    await expect(sheet).toBeHidden()
-    await expect.poll(async () => (await stack(page)).slice(-2)).toEqual(['pages/order_pay_back/index', 'pages/order_pay_back/index'])
-    const back = topPage(page)
-    await expect(back).toContainText('模拟支付')
-    await page.screenshot({ path: `${SHOTS}/pay-back.png` })
-    await back.getByRole('button', { name: '模拟支付宝支付' }).click()
-    await page.locator('.van-action-sheet').getByText('模拟支付成功').click()
-    await expect(toast(page, '支付成功')).toBeVisible()
-    await expect.poll(async () => (await payInfo(page, token, 1003)).paid).toBe(1)
-    expect((await payInfo(page, token, 1003)).pay_type).toBe(4)
+    await spendElsewhere(page)
+    await stay.getByRole('button', { name: '立即付款' }).click()
+    await payRow(page, '岚券支付').click()
+    await expect.poll(() => toasts(page)).toContain('岚券余额不足')
+    await expect(sheet(page)).toBeVisible()
+    expect(await payInfo(page, 1001)).toMatchObject({ paid: 0 })
+    expect(await count(page, 'POST', '/api/order/pay/1001')).toBe(1)
+
+    await payRow(page, '支付宝支付').click()
+    await expect(sheet(page)).toBeHidden()
+    await expect.poll(async () => (await stack(page)).slice(-2)).toEqual(['pages/order_details/stay', 'pages/order_pay_back/index'])
+    await topPage(page).getByRole('button', { name: '模拟支付宝支付' }).click()
+    await simulator(page).getByText('模拟支付成功').click()
+    await expect.poll(() => toasts(page)).toContain('支付成功')
+    await expect.poll(async () => (await payInfo(page, 1001)).paid).toBe(1)
+    expect((await payInfo(page, 1001)).pay_type).toBe(4)
+    await expect(page).toHaveURL(/\/pages\/users\/order_list\/index\?status=1$/)
   })
 })
