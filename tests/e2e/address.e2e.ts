@@ -40,11 +40,25 @@ test.beforeEach(async ({ page }) => {
 
 test('a new user adds an address on the way to the order and lands back on the confirmation with it', async ({ page }) => {
   const token = await seedLogin(page, '13700137000')
+  // The user bought the tea with "立即购买": a buy-now line, as the product page makes it.
+  const line = await (
+    await page.request.post('/api/user/cart/create', {
+      headers: { 'X-Token': token },
+      data: { is_new: 1, product_id: 2, cart_num: 1, product_attr_unique: 'u2', product_type: 0 },
+    })
+  ).json()
+  expect(line.status).toBe(200)
+  const cartId = String(line.data.cart_id)
+
   await openApp(page, '/')
-  expect(await nav(page, 'navigateTo', '/pages/users/order_confirm/index?cartId=9')).toBeNull()
-  // The confirmation's address sheet opens the form with its order context.
-  expect(await nav(page, 'navigateTo', `${FORM}?cartId=9&pinkId=3&couponId=4`)).toBeNull()
+  expect(await nav(page, 'navigateTo', `/pages/users/order_confirm/index?cartId=${cartId}`)).toBeNull()
+  const confirm = topPage(page).locator('.order-confirm')
+  await expect(confirm.getByTestId('address-area')).toContainText('设置收货地址')
+  await expect(confirm.getByTestId('submit')).toHaveText('选择地址')
+  // Without an address the confirmation opens the form with its order.
+  await confirm.getByTestId('address-area').click()
   await expect(page.locator('.title-bar, header').getByText('添加地址').first()).toBeVisible()
+  expect(new URL(page.url()).searchParams.get('cartId')).toBe(cartId)
 
   await fill(page, { name: '王小明', phone: '13712345678', detail: '科技园 1 栋 201' })
   await pickRegion(page, ['广东省', '深圳市', '南山区'])
@@ -58,9 +72,14 @@ test('a new user adds an address on the way to the order and lands back on the c
   await expect.poll(() => stack(page)).toEqual(['pages/index/index', 'pages/users/order_confirm/index', 'pages/users/user_address/index', 'pages/users/order_confirm/index'])
   const url = new URL(page.url())
   expect(url.pathname).toBe('/pages/users/order_confirm/index')
-  expect(Object.fromEntries(url.searchParams)).toEqual({ cartId: '9', addressId: String(saved.address_id), pinkId: '3', couponId: '4' })
-  // The new confirmation received the address: its query on the placeholder screen, or the receiver once it prices.
-  await expect(topPage(page)).toContainText(new RegExp(`addressId\\s*${saved.address_id}|王小明`))
+  expect(Object.fromEntries(url.searchParams)).toEqual({ cartId, addressId: String(saved.address_id), pinkId: '0', couponId: '0' })
+  // The new confirmation prices the order with the new address as its receiver.
+  const again = topPage(page).locator('.order-confirm')
+  await expect(again.getByTestId('address-area')).toContainText('王小明')
+  await expect(again.getByTestId('address-area')).toContainText('13712345678')
+  await expect(again.getByTestId('address-area')).toContainText('科技园 1 栋 201')
+  await expect(again.getByTestId('submit')).toHaveText('提交订单')
+  await expect(again).toContainText('正山小种红茶 200g')
 })
 
 test('editing an address from the list shows it, saves it and returns to the list', async ({ page }) => {
