@@ -162,15 +162,22 @@ describe('client, pictures and uploads', () => {
     expect(res.body).toContain('npm run build')
   })
 
-  it.each(['/static/images/goods-1.png', '/static/images/avatar.png', '/static/diy/empty_red.png'])(
-    'serves the picture %s',
-    async (url) => {
-      const res = await app.inject({ method: 'GET', url })
-      expect(res.statusCode).toBe(200)
-      expect(res.headers['content-type']).toBe('image/png')
-      expect(res.rawPayload.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
-    },
-  )
+  const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]
+  it.each([
+    ['/static/images/goods-1.png', 'image/png', PNG],
+    ['/static/images/avatar.png', 'image/png', PNG],
+    ['/static/diy/empty_red.png', 'image/png', PNG],
+    // The pictures of the address and order pages.
+    ['/static/images/line.jpg', 'image/jpeg', [0xff, 0xd8, 0xff]],
+    ['/static/images/noCoupon.png', 'image/png', PNG],
+    ['/static/diy/presell_header_red.png', 'image/png', PNG],
+    ['/static/order_1.gif', 'image/gif', [...Buffer.from('GIF89a')]],
+  ])('serves the picture %s', async (url, type, magic) => {
+    const res = await app.inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe(type)
+    expect(res.rawPayload.subarray(0, magic.length)).toEqual(Buffer.from(magic))
+  })
 
   it.each(['/static/images/nope.png', '/static/diy/empty_blue.png', '/uploads/none.png', '/assets/gone.js'])(
     '%s is a 404',
@@ -180,11 +187,14 @@ describe('client, pictures and uploads', () => {
     },
   )
 
-  it('does not serve files outside the picture folders', async () => {
-    const res = await app.inject({ method: 'GET', url: '/static/images/%2e%2e/make-placeholders.ts' })
-    expect(res.statusCode).toBeGreaterThanOrEqual(400)
-    expect(res.body).not.toContain('encodePng')
-  })
+  it.each(['/static/images/%2e%2e/make-placeholders.ts', '/static/make-placeholders.ts', '/static/%2e%2e/static/render-pictures.ts', '/static/top/order_1.gif'])(
+    'does not serve %s, outside the picture folders',
+    async (url) => {
+      const res = await app.inject({ method: 'GET', url })
+      expect(res.statusCode).toBeGreaterThanOrEqual(400)
+      expect(res.body).not.toContain('encodePng')
+    },
+  )
 
   it('creates the uploads folder and serves what is put there', async () => {
     expect(existsSync(uploadsDir)).toBe(true)

@@ -160,6 +160,15 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     decorateReply: false,
     index: false,
   })
+  // Pictures the pages ask for straight under /static/ (the unpaid order's header): only the files
+  // in the folder when the server starts are served, so no other /static/ path reaches it.
+  app.register(fastifyStatic, {
+    root: join(SERVER_DIR, 'static', 'top'),
+    prefix: '/static/',
+    decorateReply: false,
+    index: false,
+    wildcard: false,
+  })
   app.register(fastifyStatic, {
     root: uploadsDir,
     prefix: '/uploads/',

@@ -1,11 +1,13 @@
 // Draws the demo mall's home-tab pictures (banners, goods, shortcut icons, local-life tiles, the
 // notice popup and the header) as SVG and renders them to PNG with the local Chromium.
-// Run with `npx tsx server/static/render-pictures.ts`; the PNGs it writes are committed.
-import { mkdirSync } from 'node:fs'
+// Run with `npx tsx server/static/render-pictures.ts [file ...]` (all pictures, or only the files named,
+// such as `images/line.jpg`); the pictures it writes are committed.
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { execSync } from 'node:child_process'
-import { chromium } from '@playwright/test'
+import { chromium, type Page } from '@playwright/test'
+import { encodePng } from './make-placeholders.ts'
 
 const FONT = "'Noto Sans CJK SC', 'PingFang SC', sans-serif"
 
@@ -163,12 +165,20 @@ function gradient(id: string, from: string, to: string, vertical = false): strin
 }
 
 interface Job {
+  /** Relative to this folder; ".png" and ".jpg" are screenshots, ".gif" is encoded here. */
   file: string
   width: number
   height: number
   markup: string
   /** Keeps the transparent parts transparent. */
   transparent?: boolean
+  /** For a GIF: the colour its half-transparent edges are blended onto (it has one transparent colour only). */
+  matte?: [number, number, number]
+  /**
+   * An opaque PNG drawn on a canvas and encoded here rather than screenshot: a screenshot dithers
+   * gradients, which makes a wide gradient several times larger.
+   */
+  encodeHere?: boolean
 }
 
 // ---- goods pictures ----
@@ -392,6 +402,69 @@ function emptyCart(file: string): Job {
   }
 }
 
+// ---- order pages: the envelope stripe, the empty coupon sheet, the unpaid and presale headers ----
+
+const ORDER_PICTURES: Job[] = [
+  {
+    // The red-blue-white stripe under an address; pages stretch it over their width.
+    file: 'images/line.jpg',
+    width: 750,
+    height: 6,
+    markup: svg(750, 6, `<rect width="750" height="6" fill="#fff"/><rect width="750" height="6" fill="url(#stripes)"/>`,
+      `<pattern id="stripes" width="64" height="6" patternUnits="userSpaceOnUse" patternTransform="skewX(-45)">
+        <rect x="0" width="24" height="6" fill="#e93323"/><rect x="32" width="24" height="6" fill="#4a90e2"/></pattern>`),
+  },
+  {
+    file: 'images/noCoupon.png',
+    width: 300,
+    height: 220,
+    transparent: true,
+    markup: svg(300, 220, `
+      <ellipse cx="150" cy="198" rx="104" ry="12" fill="#eee"/>
+      <path d="M52 48 H248 V84 A18 18 0 0 0 248 120 V156 H52 V120 A18 18 0 0 0 52 84 Z" fill="#f4f4f4" stroke="#e2e2e2" stroke-width="4"/>
+      <path d="M112 54 V150" stroke="#dcdcdc" stroke-width="4" stroke-dasharray="8 8"/>
+      <text x="82" y="112" font-size="34" font-weight="900" text-anchor="middle" fill="#d6d6d6">￥</text>
+      <rect x="132" y="80" width="92" height="12" rx="6" fill="#e0e0e0"/><rect x="132" y="104" width="64" height="10" rx="5" fill="#e8e8e8"/>
+      <circle cx="214" cy="150" r="26" fill="#fff" stroke="#cfcfcf" stroke-width="7"/>
+      <path d="M232 168 L252 188" stroke="#cfcfcf" stroke-width="9" stroke-linecap="round"/>`),
+  },
+  {
+    // Background of the presale order's header (red theme); the state text sits on its left.
+    file: 'diy/presell_header_red.png',
+    width: 750,
+    height: 240,
+    encodeHere: true,
+    markup: svg(750, 240, `
+      <rect width="750" height="240" fill="url(#bg)"/>
+      <circle cx="690" cy="10" r="150" fill="#fff" opacity=".08"/><circle cx="520" cy="250" r="110" fill="#fff" opacity=".06"/>
+      <!-- A faint hourglass: the state's longer line runs over it. -->
+      <g transform="translate(566 44)" opacity=".28">
+        <rect x="0" y="0" width="120" height="14" rx="7" fill="#ffe0b0"/><rect x="0" y="138" width="120" height="14" rx="7" fill="#ffe0b0"/>
+        <path d="M14 14 H106 Q106 56 60 76 Q14 56 14 14 Z" fill="#fff" opacity=".9"/>
+        <path d="M14 138 H106 Q106 96 60 76 Q14 96 14 138 Z" fill="#fff" opacity=".9"/>
+        <path d="M30 30 H90 Q86 52 60 64 Q34 52 30 30 Z" fill="#ffc94a"/>
+        <path d="M36 130 H84 Q80 112 60 104 Q40 112 36 130 Z" fill="#ffc94a"/>
+      </g>
+      <text x="700" y="222" font-size="22" text-anchor="end" fill="#fff" opacity=".75" letter-spacing="4">预售 · PRESALE</text>`,
+      // Left to right, as the unpaid header's own gradient (rows alike keep the file small).
+      `<linearGradient id="bg" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#e93323"/><stop offset="1" stop-color="#ff7f3c"/></linearGradient>`),
+  },
+  {
+    // The unpaid order's header picture: a bill with a clock, on the header's red-orange.
+    file: 'top/order_1.gif',
+    width: 200,
+    height: 200,
+    transparent: true,
+    matte: [250, 102, 52],
+    markup: svg(200, 200, `
+      <path d="M40 24 H136 Q148 24 148 36 V164 L132 154 L116 166 L100 154 L84 166 L68 154 L52 166 L40 156 Z" fill="#fff"/>
+      <rect x="58" y="52" width="60" height="10" rx="5" fill="#ffd2bf"/><rect x="58" y="76" width="74" height="10" rx="5" fill="#ffd2bf"/>
+      <rect x="58" y="100" width="46" height="10" rx="5" fill="#ffd2bf"/>
+      <circle cx="140" cy="138" r="38" fill="#ffc94a" stroke="#fff" stroke-width="8"/>
+      <path d="M140 116 V140 L156 150" fill="none" stroke="#fff" stroke-width="8" stroke-linecap="round" stroke-linejoin="round"/>`),
+  },
+]
+
 export const JOBS: Job[] = [
   ...Object.keys(GOODS_TINTS).map(goodsJob),
   ...BANNERS.map(bannerJob),
@@ -400,6 +473,7 @@ export const JOBS: Job[] = [
   ...POPUP,
   emptyCart('images/noCart.png'),
   emptyCart('diy/noCart.png'),
+  ...ORDER_PICTURES,
 ]
 
 function chromiumPath(): string {
@@ -407,19 +481,168 @@ function chromiumPath(): string {
   return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim()
 }
 
+// ---- GIF: one frame, up to 255 colours and one transparent colour ----
+
+type Rgb = [number, number, number]
+
+/** The colours of RGBA pixels: edges of alpha 96 and over blended onto `matte`, the rest transparent (null). */
+function matted(rgba: ArrayLike<number>, matte: Rgb): (Rgb | null)[] {
+  const out: (Rgb | null)[] = []
+  for (let i = 0; i < rgba.length; i += 4) {
+    const a = rgba[i + 3]
+    if (a < 96) {
+      out.push(null)
+      continue
+    }
+    const mix = (c: number, m: number) => Math.round((c * a + m * (255 - a)) / 255)
+    out.push([mix(rgba[i], matte[0]), mix(rgba[i + 1], matte[1]), mix(rgba[i + 2], matte[2])])
+  }
+  return out
+}
+
+/** The 255 most frequent colours (index 0 stays for transparency) and each pixel's nearest one. */
+function quantize(pixels: (Rgb | null)[], transparent: Rgb): { palette: Rgb[]; indices: Uint8Array } {
+  const key = (c: Rgb) => (c[0] << 16) | (c[1] << 8) | c[2]
+  const counts = new Map<number, number>()
+  for (const p of pixels) if (p) counts.set(key(p), (counts.get(key(p)) ?? 0) + 1)
+  const top = [...counts.entries()].sort((a, b) => b[1] - a[1]).slice(0, 255).map(([k]) => [k >> 16, (k >> 8) & 255, k & 255] as Rgb)
+  const palette: Rgb[] = [transparent, ...top]
+  const nearest = new Map<number, number>()
+  const indices = new Uint8Array(pixels.length)
+  pixels.forEach((p, i) => {
+    if (!p) return
+    const k = key(p)
+    let best = nearest.get(k)
+    if (best === undefined) {
+      let dist = Infinity
+      for (let j = 1; j < palette.length; j++) {
+        const d = (palette[j][0] - p[0]) ** 2 + (palette[j][1] - p[1]) ** 2 + (palette[j][2] - p[2]) ** 2
+        if (d < dist) [dist, best] = [d, j]
+      }
+      nearest.set(k, best!)
+    }
+    indices[i] = best!
+  })
+  return { palette, indices }
+}
+
+/** GIF's variable-length LZW over 8-bit indices, in data sub-blocks. */
+function lzw(indices: Uint8Array): Buffer {
+  const minSize = 8
+  const clear = 1 << minSize
+  const end = clear + 1
+  const bytes: number[] = []
+  let acc = 0
+  let bits = 0
+  let size = minSize + 1
+  const put = (code: number) => {
+    acc |= code << bits
+    bits += size
+    while (bits >= 8) {
+      bytes.push(acc & 255)
+      acc >>>= 8
+      bits -= 8
+    }
+  }
+  let table = new Map<number, number>()
+  let next = end + 1
+  put(clear)
+  let prefix = indices[0]
+  for (let i = 1; i < indices.length; i++) {
+    const k = indices[i]
+    const found = table.get((prefix << 8) | k)
+    if (found !== undefined) {
+      prefix = found
+      continue
+    }
+    put(prefix)
+    if (next === 4096) {
+      put(clear)
+      table = new Map()
+      next = end + 1
+      size = minSize + 1
+    } else {
+      if (next >= 1 << size) size++
+      table.set((prefix << 8) | k, next++)
+    }
+    prefix = k
+  }
+  put(prefix)
+  put(end)
+  if (bits > 0) bytes.push(acc & 255)
+  const blocks: number[] = [minSize]
+  for (let i = 0; i < bytes.length; i += 255) {
+    const part = bytes.slice(i, i + 255)
+    blocks.push(part.length, ...part)
+  }
+  blocks.push(0)
+  return Buffer.from(blocks)
+}
+
+export function encodeGif(width: number, height: number, rgba: ArrayLike<number>, matte: Rgb): Buffer {
+  const { palette, indices } = quantize(matted(rgba, matte), matte)
+  const colours = Buffer.alloc(256 * 3)
+  palette.forEach((c, i) => colours.set(c, i * 3))
+  const word = (n: number) => [n & 255, n >> 8]
+  return Buffer.concat([
+    Buffer.from('GIF89a', 'ascii'),
+    // Screen: a global table of 256 colours, background index 0.
+    Buffer.from([...word(width), ...word(height), 0xf7, 0, 0]),
+    colours,
+    // Graphic control: index 0 is transparent.
+    Buffer.from([0x21, 0xf9, 4, 0x01, 0, 0, 0, 0]),
+    Buffer.from([0x2c, 0, 0, 0, 0, ...word(width), ...word(height), 0]),
+    lzw(indices),
+    Buffer.from([0x3b]),
+  ])
+}
+
+/** The pixels of the SVG on the page, as RGBA bytes. */
+async function pixelsOf(page: Page, job: Job): Promise<number[]> {
+  return page.evaluate(
+    async ({ markup, width, height }) => {
+      const img = new Image()
+      img.src = 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(markup)
+      await img.decode()
+      const canvas = document.createElement('canvas')
+      canvas.width = width
+      canvas.height = height
+      const ctx = canvas.getContext('2d')!
+      ctx.drawImage(img, 0, 0, width, height)
+      return Array.from(ctx.getImageData(0, 0, width, height).data)
+    },
+    { markup: job.markup, width: job.width, height: job.height },
+  )
+}
+
+/** Renders every job, or only those whose file names are given on the command line. */
 async function main(): Promise<void> {
   const here = dirname(fileURLToPath(import.meta.url))
+  const wanted = process.argv.slice(2)
+  const jobs = wanted.length ? JOBS.filter((j) => wanted.includes(j.file)) : JOBS
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] })
   const page = await browser.newPage({ deviceScaleFactor: 1 })
-  for (const job of JOBS) {
+  for (const job of jobs) {
     const out = join(here, job.file)
     mkdirSync(dirname(out), { recursive: true })
     await page.setViewportSize({ width: job.width, height: job.height })
     await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${job.markup}</body></html>`)
-    await page.locator('svg').screenshot({ path: out, omitBackground: !!job.transparent })
+    if (job.file.endsWith('.gif')) {
+      writeFileSync(out, encodeGif(job.width, job.height, await pixelsOf(page, job), job.matte ?? [255, 255, 255]))
+    } else if (job.encodeHere) {
+      const rgba = await pixelsOf(page, job)
+      writeFileSync(out, encodePng(job.width, job.height, (x, y) => {
+        const i = (y * job.width + x) * 4
+        return [rgba[i], rgba[i + 1], rgba[i + 2]]
+      }))
+    } else if (job.file.endsWith('.jpg')) {
+      await page.locator('svg').screenshot({ path: out, type: 'jpeg', quality: 92 })
+    } else {
+      await page.locator('svg').screenshot({ path: out, omitBackground: !!job.transparent })
+    }
   }
   await browser.close()
-  console.info(`wrote ${JOBS.length} pictures`)
+  console.info(`wrote ${jobs.length} pictures`)
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
