@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { clearToasts, fault, logIn, nav, openApp, requestLog, resetServer, seedLogin, skipLocationQuestion, stack, toasts, topPage, watchToasts } from './helpers'
+import { clearToasts, fault, logIn, nav, openApp, pictureLoaded, requestLog, resetServer, seedLogin, skipLocationQuestion, stack, toasts, topPage, watchToasts } from './helpers'
 
 const FORM = '/pages/users/user_address/index'
 /** Where the screenshots of the pages go. */
@@ -89,6 +89,8 @@ test('editing an address from the list shows it, saves it and returns to the lis
   await expect(items).toHaveCount(2)
   await expect(items.first()).toContainText('收货人：林晓岚')
   await expect(items.first()).toContainText('收货地址：广东省深圳市南山区粤海街道科技南一路 18 号')
+  // The striped divider is the server's picture, not the drawn stand-in.
+  await expect.poll(() => pictureLoaded(topPage(page).locator('.address-list-line'))).toBe(true)
   await page.screenshot({ path: shot('address-list.png') })
 
   await items.first().getByRole('button', { name: '编辑' }).click()

@@ -1,5 +1,5 @@
 import { test, expect, type Locator, type Page } from '@playwright/test'
-import { dismissHomeNotice, openApp, resetServer, skipLocationQuestion, topPage } from './helpers'
+import { dismissHomeNotice, openApp, pictureLoaded, resetServer, skipLocationQuestion, topPage } from './helpers'
 
 interface Logged {
   method: string
@@ -100,6 +100,7 @@ test.describe('checkout', () => {
     await expect(p.getByTestId('total-price')).toHaveText('￥' + priced.total_price)
     await expect(p.getByTestId('line-price')).toHaveText('￥' + priced.order[0].list[0].productAttr.price)
     await expect(p.getByTestId('address-area')).toContainText('[默认]广东省深圳市南山区')
+    await expect.poll(() => pictureLoaded(p.locator('.oc-line'))).toBe(true)
     await settle(page)
     await page.screenshot({ path: shot('checkout-confirm.png'), fullPage: true })
 

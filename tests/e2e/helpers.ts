@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test'
+import { expect, type Locator, type Page } from '@playwright/test'
 
 type Nav = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'
 
@@ -176,3 +176,22 @@ export async function seedLogin(page: Page, account = SHOPPER_ACCOUNT, { everyLo
   )
   return token
 }
+
+/** True once the <img> has loaded its picture (not broken, so not replaced by a page's fallback). */
+export const pictureLoaded = (img: Locator): Promise<boolean> =>
+  img.evaluate((el) => (el as HTMLImageElement).complete && (el as HTMLImageElement).naturalWidth > 0)
+
+/** The address of the element's first background picture if that picture loads, else "". */
+export const loadedBackground = (el: Locator): Promise<string> =>
+  el.evaluate(async (node) => {
+    const m = /url\("?([^")]+)"?\)/.exec(getComputedStyle(node).backgroundImage)
+    if (!m) return ''
+    const img = new Image()
+    img.src = m[1]
+    try {
+      await img.decode()
+      return m[1]
+    } catch {
+      return ''
+    }
+  })

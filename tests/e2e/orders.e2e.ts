@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { fault, openApp, requestLog, resetServer, seedLogin, topPage, toasts, watchToasts } from './helpers'
+import { fault, loadedBackground, openApp, pictureLoaded, requestLog, resetServer, seedLogin, topPage, toasts, watchToasts } from './helpers'
 
 const SHOTS = process.env.SHOT_DIR ?? 'test-results'
 const LIST = '/pages/users/order_list/index'
@@ -152,6 +152,22 @@ test('opening a row shows its detail with the server’s amounts', async ({ page
   await expect(detail.locator('.order-goods__line')).toContainText(['x' + order.orderProduct[0].product_num])
   await settle(page)
   await page.screenshot({ path: `${SHOTS}/orders-detail.png`, fullPage: true })
+})
+
+test('the unpaid order pages show the server’s pictures: the header, the address stripe, the presale header', async ({ page }) => {
+  await openApp(page, '/pages/order_details/stay?order_id=1002')
+  const stay = topPage(page).locator('.stay')
+  await expect(stay.locator('.stay__head-pic')).toBeVisible()
+  await expect.poll(() => pictureLoaded(stay.locator('.stay__head-pic'))).toBe(true)
+  expect(await loadedBackground(stay.locator('.stay__line'))).toMatch(/\/static\/images\/line\.jpg$/)
+
+  // The presale 1005 has its own header.
+  await openApp(page, '/pages/order_details/stay?order_id=1005')
+  const presell = topPage(page).locator('.stay__head--presell')
+  await expect(presell).toContainText('待付定金')
+  expect(await loadedBackground(presell)).toMatch(/\/static\/diy\/presell_header_red\.png$/)
+  await settle(page)
+  await page.screenshot({ path: `${SHOTS}/orders-stay-presell.png` })
 })
 
 test('an invoice asked from a row is sent with the chosen title and marks the row', async ({ page }) => {
