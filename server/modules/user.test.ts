@@ -18,8 +18,11 @@ describe('order counts', () => {
     // The demo user's seeded orders: four unpaid groups, three to ship, two to receive, one to review.
     const first = await ask('orderData', { token: loginAs(1) })
     expect(first).toMatchObject({ status: 200, data: { noPay: 4, unpaid_count: 4, noPostage: 3, noDeliver: 2, noComment: 1, refund: 1 } })
+    // uid 3 has the one unpaid group order 2001; uid 2 has none.
     const third = await ask('orderData', { token: loginAs(3) })
-    expect(third.data).toEqual({ noPay: 0, noPostage: 0, noDeliver: 0, noComment: 0, refund: 0, unpaid_count: 0 })
+    expect(third.data).toEqual({ noPay: 1, noPostage: 0, noDeliver: 0, noComment: 0, refund: 0, unpaid_count: 1 })
+    const second = await ask('orderData', { token: loginAs(2) })
+    expect(second.data).toEqual({ noPay: 0, noPostage: 0, noDeliver: 0, noComment: 0, refund: 0, unpaid_count: 0 })
   })
 
   it('asks a visitor to log in', async () => {
