@@ -207,6 +207,15 @@ function grid(id: number, base: number, a: [string, string[]], b: [string, strin
 
 const goodsPic = (slug: string) => `/static/images/goods/${slug}.png`
 
+/**
+ * Gives a product drawn pictures: `main` as its picture, first slide and SKU picture, `second` as the
+ * other slide, and `bySku` an attribute value's own picture (its SKUs show it).
+ */
+function drawn(p: DemoProduct, main: string, second = main, bySku: Record<string, string> = {}): DemoProduct {
+  const skuPic = (sku: string) => sku.split(',').map((v) => bySku[v]).find(Boolean) ?? main
+  return { ...p, image: goodsPic(main), slider_image: [goodsPic(main), goodsPic(second)], skus: p.skus.map((s) => ({ ...s, image: goodsPic(skuPic(s.sku)) })) }
+}
+
 /** [id, name, price, mer_id, cate_id, picture] of the goods beyond the first ten. */
 const MORE_GOODS: Array<[number, string, number, number, number, string]> = [
   [11, '北海道风味酸奶 200g×12杯', 49.9, 3, 711, 'yogurt'],
@@ -232,16 +241,16 @@ const MORE_GOODS: Array<[number, string, number, number, number, string]> = [
 ]
 
 export const products = defineState('products', (): DemoProduct[] => [
-  product(1, '西湖龙井 明前特级 250g', 168, { mer_id: 2, cate_id: 111, ...grid(1, 160, ['规格', ['250g', '500g']], ['包装', ['礼盒', '简装']]) }),
-  product(2, '正山小种红茶 200g', 98, { mer_id: 2, cate_id: 112 }),
-  product(3, '赣南脐橙 5斤装', 39.9, { mer_id: 3, cate_id: 121, unit_name: '箱', once_max_count: 3 }),
-  product(4, '智能手机 12GB+256GB', 2999, { mer_id: 4, cate_id: 211, ...grid(4, 2990, ['颜色', ['曜石黑', '冰川蓝']], ['版本', ['12+256', '16+512']]) }),
-  product(5, '降噪蓝牙耳机', 399, { mer_id: 4, cate_id: 221, is_star: 1 }),
-  product(6, '不粘炒锅 32cm', 129, { mer_id: 1, cate_id: 311, is_shopin_exchange: 1 }),
-  product(7, '桌面收纳盒 三件套', 49.9, { mer_id: 1, cate_id: 321, is_mar_integral: 1 }),
-  product(8, '限量款 手办盲盒', 69, { mer_id: 4, cate_id: 211, stock: 0, skus: [{ sku: '', price: '69.00', ot_price: '89.70', stock: 0, image: pic(8), unique: 'u8' }] }),
-  product(9, '秒杀 有机绿茶 100g', 19.9, { mer_id: 2, cate_id: 111, product_type: 1, activity_id: 1 }),
-  product(10, '拼团 冰糖心苹果 10斤', 45, { mer_id: 3, cate_id: 121, product_type: 4, activity_id: 2 }),
+  drawn(product(1, '西湖龙井 明前特级 250g', 168, { mer_id: 2, cate_id: 111, ...grid(1, 160, ['规格', ['250g', '500g']], ['包装', ['礼盒', '简装']]) }), 'longjing', 'longjing-gift', { 礼盒: 'longjing-gift' }),
+  drawn(product(2, '正山小种红茶 200g', 98, { mer_id: 2, cate_id: 112 }), 'blacktea', 'blacktea-cup'),
+  drawn(product(3, '赣南脐橙 5斤装', 39.9, { mer_id: 3, cate_id: 121, unit_name: '箱', once_max_count: 3 }), 'oranges', 'oranges-cut'),
+  drawn(product(4, '智能手机 12GB+256GB', 2999, { mer_id: 4, cate_id: 211, ...grid(4, 2990, ['颜色', ['曜石黑', '冰川蓝']], ['版本', ['12+256', '16+512']]) }), 'smartphone', 'smartphone-blue', { 冰川蓝: 'smartphone-blue' }),
+  drawn(product(5, '降噪蓝牙耳机', 399, { mer_id: 4, cate_id: 221, is_star: 1 }), 'earbuds'),
+  drawn(product(6, '不粘炒锅 32cm', 129, { mer_id: 1, cate_id: 311, is_shopin_exchange: 1 }), 'wok'),
+  drawn(product(7, '桌面收纳盒 三件套', 49.9, { mer_id: 1, cate_id: 321, is_mar_integral: 1 }), 'organizer'),
+  drawn(product(8, '限量款 手办盲盒', 69, { mer_id: 4, cate_id: 211, stock: 0, skus: [{ sku: '', price: '69.00', ot_price: '89.70', stock: 0, image: pic(8), unique: 'u8' }] }), 'blindbox', 'blindbox-figure'),
+  drawn(product(9, '秒杀 有机绿茶 100g', 19.9, { mer_id: 2, cate_id: 111, product_type: 1, activity_id: 1 }), 'greentea', 'tea'),
+  drawn(product(10, '拼团 冰糖心苹果 10斤', 45, { mer_id: 3, cate_id: 121, product_type: 4, activity_id: 2 }), 'apples', 'apples-cut'),
   // Ordinary goods of every department, with drawn product pictures.
   ...MORE_GOODS.map(([id, name, price, mer_id, cate_id, slug]) => {
     const p = product(id, name, price, { mer_id, cate_id, image: goodsPic(slug), slider_image: [goodsPic(slug), goodsPic(slug)] })

@@ -148,6 +148,179 @@ export const DRAWINGS: Record<string, string> = {
     <rect x="32" y="68" width="136" height="28" rx="6" fill="#ffdb70"/>
     <rect x="92" y="68" width="16" height="104" fill="#e8363c"/>
     <path d="M100 68 Q70 30 62 54 Q60 68 100 68 Q140 68 138 54 Q130 30 100 68" fill="none" stroke="#e8363c" stroke-width="8"/>`,
+
+  // The first ten goods, with a second view for some of them (a gift box, a cup, a cut fruit, the back of the phone).
+  longjing: `
+    <rect x="56" y="56" width="88" height="116" rx="10" fill="#3f8f5a"/>
+    <rect x="62" y="66" width="9" height="98" rx="4.5" fill="#fff" opacity=".18"/>
+    <rect x="52" y="38" width="96" height="26" rx="8" fill="#2f7347"/>
+    <rect x="52" y="58" width="96" height="6" fill="#c9a25a"/>
+    <rect x="72" y="82" width="56" height="74" rx="6" fill="#f7f1e1"/>
+    <text x="100" y="112" font-size="20" text-anchor="middle" fill="#2f7347" font-weight="900">龙井</text>
+    <text x="100" y="132" font-size="11" text-anchor="middle" fill="#a07a35" font-weight="700">明前特级</text>
+    <path d="M90 148 Q98 136 112 140 Q104 150 90 148 Z" fill="#6fb04a"/>
+    <path d="M132 172 Q146 146 172 148 Q162 172 132 172 Z" fill="#6fb04a"/><path d="M136 170 Q150 156 166 152" stroke="#4f8f35" stroke-width="2" fill="none"/>
+    <path d="M150 176 Q170 164 186 172 Q170 184 150 176 Z" fill="#86c25e"/>`,
+  'longjing-gift': `
+    <rect x="30" y="72" width="140" height="98" rx="8" fill="#2f7347"/>
+    <rect x="26" y="56" width="148" height="32" rx="6" fill="#3f8f5a"/>
+    <rect x="26" y="84" width="148" height="5" fill="#c9a25a"/>
+    <g fill="none" stroke="#c9a25a" stroke-width="3" stroke-linejoin="round" opacity=".8">
+    <path d="M38 154 L52 136 L62 146 L74 128 L70 154"/><path d="M162 154 L148 136 L138 146 L126 128 L130 154"/></g>
+    <rect x="78" y="98" width="44" height="62" rx="4" fill="#f7f1e1"/>
+    <text x="100" y="124" font-size="16" text-anchor="middle" fill="#2f7347" font-weight="900">龙井</text>
+    <rect x="90" y="134" width="20" height="18" rx="3" fill="#c0392b"/>
+    <text x="100" y="148" font-size="12" text-anchor="middle" fill="#fff" font-weight="700">礼</text>
+    <rect x="40" y="64" width="120" height="4" rx="2" fill="#fff" opacity=".2"/>`,
+  blacktea: `
+    <rect x="54" y="40" width="92" height="132" rx="6" fill="#8e2b23"/>
+    <rect x="54" y="40" width="92" height="20" rx="6" fill="#6f1f19"/>
+    <rect x="54" y="56" width="92" height="4" fill="#c9a25a"/>
+    <rect x="60" y="66" width="8" height="98" rx="4" fill="#fff" opacity=".12"/>
+    <circle cx="100" cy="106" r="30" fill="#f4e3c1"/>
+    <circle cx="100" cy="106" r="24" fill="none" stroke="#c9a25a" stroke-width="2"/>
+    <text x="100" y="113" font-size="19" text-anchor="middle" fill="#8e2b23" font-weight="900">红茶</text>
+    <text x="100" y="158" font-size="12" text-anchor="middle" fill="#f4e3c1" font-weight="700" letter-spacing="1">正山小种</text>`,
+  'blacktea-cup': `
+    <ellipse cx="100" cy="168" rx="64" ry="11" fill="#e2d6c6"/>
+    <path d="M140 90 Q170 92 162 120 Q156 136 136 134" fill="none" stroke="#d9cfc2" stroke-width="7"/>
+    <path d="M58 70 L142 70 L134 162 Q100 170 66 162 Z" fill="#fff" opacity=".7" stroke="#d9cfc2" stroke-width="3"/>
+    <path d="M62 94 L138 94 L133 158 Q100 166 67 158 Z" fill="#b8452b"/>
+    <ellipse cx="100" cy="94" rx="38" ry="6" fill="#d0603c"/>
+    <rect x="70" y="100" width="8" height="52" rx="4" fill="#fff" opacity=".25"/>
+    <path d="M88 58 Q80 44 92 30 M110 56 Q102 42 114 28" stroke="#c8c8c8" stroke-width="4" fill="none" stroke-linecap="round"/>
+    <path d="M34 168 Q40 156 52 160 Q46 170 34 168 Z M150 172 Q160 162 170 168 Q160 176 150 172 Z" fill="#5a3220"/>`,
+  oranges: `
+    <circle cx="66" cy="130" r="38" fill="#f58a10"/>
+    <circle cx="134" cy="130" r="38" fill="#f7931e"/>
+    <circle cx="100" cy="86" r="40" fill="#fba23a"/>
+    <g fill="#fff" opacity=".35"><circle cx="84" cy="70" r="8"/><circle cx="50" cy="116" r="6"/><circle cx="118" cy="116" r="6"/></g>
+    <g fill="#e07a0a" opacity=".5"><circle cx="110" cy="100" r="1.6"/><circle cx="98" cy="108" r="1.6"/><circle cx="120" cy="84" r="1.6"/>
+    <circle cx="78" cy="146" r="1.6"/><circle cx="64" cy="152" r="1.6"/><circle cx="146" cy="148" r="1.6"/><circle cx="132" cy="154" r="1.6"/></g>
+    <circle cx="100" cy="48" r="4" fill="#7a8f2a"/>
+    <path d="M100 48 Q116 24 142 30 Q126 54 100 48 Z" fill="#4caf50"/><path d="M104 46 Q120 36 136 32" stroke="#2f8a3a" stroke-width="2" fill="none"/>`,
+  'oranges-cut': `
+    <circle cx="74" cy="96" r="44" fill="#f7931e"/>
+    <circle cx="60" cy="80" r="9" fill="#fff" opacity=".35"/>
+    <circle cx="74" cy="54" r="4" fill="#7a8f2a"/>
+    <path d="M74 54 Q88 30 114 34 Q100 58 74 54 Z" fill="#4caf50"/>
+    <circle cx="126" cy="128" r="46" fill="#f58a10"/>
+    <circle cx="126" cy="128" r="40" fill="#fff4d6"/>
+    <circle cx="126" cy="128" r="35" fill="#ffab2e"/>
+    <g transform="translate(126 128)" stroke="#fff4d6" stroke-width="3" stroke-linecap="round">
+    <path d="M0 0 V-35"/><path d="M0 0 V-35" transform="rotate(45)"/><path d="M0 0 V-35" transform="rotate(90)"/><path d="M0 0 V-35" transform="rotate(135)"/>
+    <path d="M0 0 V-35" transform="rotate(180)"/><path d="M0 0 V-35" transform="rotate(225)"/><path d="M0 0 V-35" transform="rotate(270)"/><path d="M0 0 V-35" transform="rotate(315)"/></g>
+    <circle cx="126" cy="128" r="5" fill="#fff4d6"/>`,
+  smartphone: `
+    <rect x="58" y="18" width="84" height="166" rx="18" fill="#1b1d24"/>
+    <rect x="142" y="58" width="3" height="26" rx="1.5" fill="#3a3d46"/>
+    <rect x="63" y="23" width="74" height="156" rx="14" fill="url(#sp-front)"/>
+    <path d="M63 124 Q96 98 137 118 V165 Q137 179 123 179 H77 Q63 179 63 165 Z" fill="#fff" opacity=".14"/>
+    <path d="M63 146 Q104 124 137 144 V165 Q137 179 123 179 H77 Q63 179 63 165 Z" fill="#fff" opacity=".14"/>
+    <circle cx="100" cy="32" r="3.5" fill="#1b1d24"/>
+    <text x="100" y="72" font-size="20" text-anchor="middle" fill="#fff" font-weight="300">10:08</text>
+    <text x="100" y="86" font-size="8" text-anchor="middle" fill="#fff" opacity=".8">6月18日 星期三</text>
+    <defs><linearGradient id="sp-front" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#27355e"/><stop offset="1" stop-color="#5b4aa8"/></linearGradient></defs>`,
+  'smartphone-blue': `
+    <rect x="58" y="18" width="84" height="166" rx="18" fill="url(#sp-back)"/>
+    <rect x="55" y="58" width="3" height="26" rx="1.5" fill="#8fb6dc"/>
+    <rect x="64" y="26" width="6" height="150" rx="3" fill="#fff" opacity=".25"/>
+    <rect x="70" y="30" width="40" height="56" rx="12" fill="#a9cdef" stroke="#e8f4ff" stroke-width="2"/>
+    <g fill="#1b1d24" stroke="#dbeaf7" stroke-width="2.5"><circle cx="84" cy="45" r="8.5"/><circle cx="84" cy="71" r="8.5"/></g>
+    <g fill="#3a4a6a"><circle cx="84" cy="45" r="3"/><circle cx="84" cy="71" r="3"/></g>
+    <circle cx="100" cy="45" r="3.5" fill="#fff6d0"/>
+    <text x="100" y="150" font-size="12" text-anchor="middle" fill="#fff" font-weight="700" opacity=".85" letter-spacing="2">岚珀</text>
+    <defs><linearGradient id="sp-back" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#cde8ff"/><stop offset="1" stop-color="#7fb2e6"/></linearGradient></defs>`,
+  earbuds: `
+    <rect x="52" y="30" width="96" height="80" rx="34" fill="#f7f9fb" stroke="#d0d7e0" stroke-width="3"/>
+    <path d="M53 62 H147" stroke="#d0d7e0" stroke-width="2.5"/>
+    <rect x="64" y="70" width="6" height="24" rx="3" fill="#fff"/>
+    <circle cx="100" cy="88" r="3.5" fill="#32c36c"/>
+    <g stroke="#2b2f36" stroke-width="13" stroke-linecap="round"><path d="M66 146 L58 180"/><path d="M134 146 L142 180"/></g>
+    <circle cx="70" cy="136" r="19" fill="#2b2f36"/><ellipse cx="86" cy="128" rx="9" ry="10" fill="#4a505a"/><circle cx="64" cy="140" r="5" fill="#5a606a"/>
+    <circle cx="130" cy="136" r="19" fill="#2b2f36"/><ellipse cx="114" cy="128" rx="9" ry="10" fill="#4a505a"/><circle cx="136" cy="140" r="5" fill="#5a606a"/>
+    <g fill="#fff" opacity=".25"><circle cx="64" cy="128" r="4"/><circle cx="136" cy="128" r="4"/></g>`,
+  wok: `
+    <path d="M154 96 L172 86" stroke="#9aa3ad" stroke-width="10" stroke-linecap="round"/>
+    <path d="M170 87 L196 72" stroke="#8a5a2b" stroke-width="13" stroke-linecap="round"/>
+    <path d="M180 80 L188 76" stroke="#6b4423" stroke-width="3" stroke-linecap="round"/>
+    <path d="M22 100 Q28 162 100 164 Q172 162 178 100 Z" fill="#e4572e"/>
+    <path d="M36 128 Q100 144 164 128" stroke="#fff" stroke-width="4" opacity=".2" fill="none"/>
+    <ellipse cx="100" cy="100" rx="78" ry="22" fill="#c9ced6"/>
+    <ellipse cx="100" cy="102" rx="70" ry="17" fill="#2b2f36"/>
+    <path d="M56 98 Q78 90 112 92" stroke="#fff" stroke-width="3" opacity=".18" fill="none" stroke-linecap="round"/>
+    <g><path d="M84 104 Q92 98 98 106 Q90 110 84 104 Z" fill="#5aa845"/><path d="M112 100 Q120 94 128 102 Q120 106 112 100 Z" fill="#5aa845"/>
+    <rect x="98" y="96" width="12" height="6" rx="3" fill="#f2a03d"/><rect x="72" y="98" width="10" height="5" rx="2.5" fill="#e8363c"/></g>`,
+  organizer: `
+    <g stroke-linecap="round"><path d="M48 96 L44 46" stroke="#e94b3c" stroke-width="6"/><path d="M60 96 L62 38" stroke="#3c8de9" stroke-width="6"/>
+    <path d="M70 96 L78 52" stroke="#f6c244" stroke-width="6"/></g>
+    <path d="M41 44 L44 34 L47 44 Z" fill="#333"/><path d="M59 36 L62 26 L65 36 Z" fill="#333"/>
+    <rect x="34" y="86" width="48" height="84" rx="6" fill="#a8dcd1"/><rect x="34" y="86" width="48" height="10" rx="5" fill="#8fcfc1"/>
+    <rect x="94" y="92" width="30" height="30" rx="2" fill="#ffe27a" transform="rotate(-8 109 107)"/>
+    <rect x="104" y="96" width="30" height="30" rx="2" fill="#ffd1dc" transform="rotate(6 119 111)"/>
+    <rect x="88" y="114" width="48" height="56" rx="6" fill="#f5c2c7"/><rect x="88" y="114" width="48" height="10" rx="5" fill="#eeaeb5"/>
+    <rect x="140" y="140" width="32" height="30" rx="6" fill="#b9d7f2"/><rect x="140" y="140" width="32" height="8" rx="4" fill="#a3c8ea"/>
+    <path d="M150 140 V128 Q150 122 156 122 Q162 122 162 128 V140" fill="none" stroke="#9aa3ad" stroke-width="3"/>
+    <g fill="#fff" opacity=".6"><rect x="46" y="120" width="24" height="5" rx="2.5"/><rect x="100" y="142" width="24" height="5" rx="2.5"/><rect x="148" y="156" width="16" height="4" rx="2"/></g>`,
+  blindbox: `
+    <path d="M44 76 L112 94 L112 176 L44 158 Z" fill="#ff7ab0"/>
+    <path d="M112 94 L160 74 L160 154 L112 176 Z" fill="#d9568f"/>
+    <path d="M44 76 L92 56 L160 74 L112 94 Z" fill="#ffa9cc"/>
+    <path d="M68 66 L136 84" stroke="#ffd36b" stroke-width="8"/><path d="M68 66 L68 74 M136 84 L136 92" stroke="#ffd36b" stroke-width="0"/>
+    <path d="M112 94 L112 176" stroke="#c44a80" stroke-width="2"/>
+    <circle cx="78" cy="126" r="22" fill="#fff"/>
+    <text x="78" y="139" font-size="36" text-anchor="middle" fill="#ff5c9d" font-weight="900">?</text>
+    <text x="136" y="132" font-size="11" text-anchor="middle" fill="#fff" font-weight="700" transform="rotate(-22 136 128)">LIMITED</text>
+    <g fill="#ffd36b"><path d="M160 34 L164 46 L176 50 L164 54 L160 66 L156 54 L144 50 L156 46 Z"/><path d="M36 40 L39 48 L47 51 L39 54 L36 62 L33 54 L25 51 L33 48 Z"/></g>`,
+  'blindbox-figure': `
+    <ellipse cx="100" cy="170" rx="44" ry="10" fill="#b9a3ea"/>
+    <rect x="56" y="160" width="88" height="10" fill="#b9a3ea"/>
+    <ellipse cx="100" cy="160" rx="44" ry="10" fill="#d4c5f5"/>
+    <path d="M74 162 Q72 122 100 120 Q128 122 126 162 Z" fill="#ff9ec4"/>
+    <path d="M60 136 Q66 128 76 134 M140 136 Q134 128 124 134" stroke="#ff9ec4" stroke-width="10" stroke-linecap="round" fill="none"/>
+    <path d="M60 68 L64 26 L92 48 Z M140 68 L136 26 L108 48 Z" fill="#ff9ec4"/>
+    <path d="M66 58 L68 38 L82 50 Z M134 58 L132 38 L118 50 Z" fill="#ffd3e4"/>
+    <circle cx="100" cy="86" r="44" fill="#fff1e6"/>
+    <path d="M56 88 Q56 42 100 42 Q144 42 144 88 Q132 62 100 64 Q68 62 56 88 Z" fill="#ff9ec4"/>
+    <g fill="#3b2a3a"><ellipse cx="84" cy="94" rx="6" ry="8"/><ellipse cx="116" cy="94" rx="6" ry="8"/></g>
+    <g fill="#fff"><circle cx="86" cy="91" r="2.2"/><circle cx="118" cy="91" r="2.2"/></g>
+    <g fill="#ff8fb1" opacity=".55"><ellipse cx="72" cy="108" rx="7" ry="4"/><ellipse cx="128" cy="108" rx="7" ry="4"/></g>
+    <path d="M94 110 Q100 116 106 110" stroke="#3b2a3a" stroke-width="2.5" fill="none" stroke-linecap="round"/>`,
+  greentea: `
+    <path d="M56 48 L144 48 L152 168 Q100 176 48 168 Z" fill="#d9b98c"/>
+    <path d="M56 48 L64 48 L58 168 Q52 168 48 168 Z" fill="#fff" opacity=".15"/>
+    <rect x="54" y="36" width="92" height="18" rx="3" fill="#c9a677"/>
+    <path d="M60 62 H140" stroke="#bf9b6a" stroke-width="2" stroke-dasharray="5 3"/>
+    <rect x="70" y="74" width="60" height="44" rx="22" fill="#7fbf5a"/>
+    <g fill="#4f9a3a"><path d="M82 102 Q88 86 102 88 Q96 102 82 102 Z"/><path d="M100 108 Q108 92 122 96 Q114 110 100 108 Z"/><path d="M96 90 Q104 80 114 84 Q106 94 96 90 Z"/></g>
+    <rect x="64" y="126" width="72" height="30" rx="4" fill="#fffdf6"/>
+    <text x="100" y="146" font-size="13" text-anchor="middle" fill="#3f8f3f" font-weight="900">有机绿茶</text>
+    <circle cx="140" cy="76" r="15" fill="#4caf50" stroke="#fff" stroke-width="3"/>
+    <path d="M133 82 Q134 68 148 68 Q148 82 133 82 Z M133 82 L141 74" fill="#fff" stroke="#fff" stroke-width="1.5"/>`,
+  apples: `
+    <g transform="translate(-26 -4) scale(.86) translate(16 16)">
+    <path d="M100 62 Q128 44 148 64 Q168 92 150 134 Q136 166 116 160 Q106 156 100 160 Q94 156 84 160 Q64 166 50 134 Q32 92 52 64 Q72 44 100 62 Z" fill="#c92f2f"/>
+    <path d="M100 62 Q98 48 104 36" stroke="#7a5a2a" stroke-width="5" fill="none" stroke-linecap="round"/></g>
+    <g transform="translate(40 14) scale(.86) translate(16 16)">
+    <path d="M100 62 Q128 44 148 64 Q168 92 150 134 Q136 166 116 160 Q106 156 100 160 Q94 156 84 160 Q64 166 50 134 Q32 92 52 64 Q72 44 100 62 Z" fill="#e23b3b"/>
+    <path d="M70 80 Q60 110 72 138" stroke="#f2a23b" stroke-width="4" opacity=".35" fill="none" stroke-linecap="round"/>
+    <path d="M128 78 Q142 104 134 132" stroke="#f2a23b" stroke-width="4" opacity=".3" fill="none" stroke-linecap="round"/>
+    <ellipse cx="70" cy="92" rx="8" ry="15" fill="#fff" opacity=".3" transform="rotate(20 70 92)"/>
+    <path d="M100 62 Q98 48 104 36" stroke="#7a5a2a" stroke-width="5" fill="none" stroke-linecap="round"/>
+    <path d="M103 44 Q118 24 140 30 Q126 50 103 44 Z" fill="#5aa845"/></g>`,
+  'apples-cut': `
+    <g transform="translate(44 -6) scale(.78) translate(16 16)">
+    <path d="M100 62 Q128 44 148 64 Q168 92 150 134 Q136 166 116 160 Q106 156 100 160 Q94 156 84 160 Q64 166 50 134 Q32 92 52 64 Q72 44 100 62 Z" fill="#e23b3b"/>
+    <ellipse cx="130" cy="92" rx="7" ry="13" fill="#fff" opacity=".3" transform="rotate(-20 130 92)"/>
+    <path d="M100 62 Q98 48 104 36" stroke="#7a5a2a" stroke-width="5" fill="none" stroke-linecap="round"/>
+    <path d="M103 44 Q118 24 140 30 Q126 50 103 44 Z" fill="#5aa845"/></g>
+    <g transform="translate(-22 20)">
+    <path d="M100 62 Q128 44 148 64 Q168 92 150 134 Q136 166 116 160 Q106 156 100 160 Q94 156 84 160 Q64 166 50 134 Q32 92 52 64 Q72 44 100 62 Z" fill="#d63434"/>
+    <path d="M100 62 Q128 44 148 64 Q168 92 150 134 Q136 166 116 160 Q106 156 100 160 Q94 156 84 160 Q64 166 50 134 Q32 92 52 64 Q72 44 100 62 Z" fill="#fff6dc" transform="translate(100 108) scale(.9) translate(-100 -108)"/>
+    <ellipse cx="100" cy="110" rx="26" ry="32" fill="#f5c542" opacity=".5"/>
+    <ellipse cx="100" cy="110" rx="15" ry="20" fill="#eeb02c" opacity=".55"/>
+    <g fill="#5a3220"><path d="M94 104 Q90 112 94 118 Q98 112 94 104 Z"/><path d="M106 104 Q102 112 106 118 Q110 112 106 104 Z"/></g>
+    <path d="M100 62 Q98 50 102 42" stroke="#7a5a2a" stroke-width="5" fill="none" stroke-linecap="round"/></g>`,
 }
 
 // ---- helpers ----
@@ -189,6 +362,11 @@ const GOODS_TINTS: Record<string, [string, string]> = {
   cereal: ['#fff9ec', '#f7ebcf'], sneakers: ['#fff1ea', '#fbdccd'], backpack: ['#eef1f5', '#dde3ea'], broccoli: ['#f0f8ea', '#dcefcf'],
   bottle: ['#eafaf6', '#d2f0e8'], yogamat: ['#f4efff', '#e5dcfb'], grapes: ['#f5fbe8', '#e6f3c9'], coffee: ['#f8f1ea', '#ecdccb'],
   powerbank: ['#eff7f2', '#d9ecdf'], tshirt: ['#f6f6f6', '#e6e6e6'], strawberry: ['#fff0f0', '#fcd9d9'], candle: ['#faf5ee', '#efe3d2'],
+  longjing: ['#eef7ea', '#d8ecd0'], 'longjing-gift': ['#f3f8ee', '#e0eed5'], blacktea: ['#fbf0ea', '#f1dccf'], 'blacktea-cup': ['#fbf3ec', '#f0e0d0'],
+  oranges: ['#fff5e6', '#fde3bf'], 'oranges-cut': ['#fff8ea', '#fbe8c6'], smartphone: ['#eef1f8', '#dae0ee'], 'smartphone-blue': ['#eef6ff', '#d6e8fa'],
+  earbuds: ['#eef2f7', '#dbe2ec'], wok: ['#f7f3ef', '#ebe2d8'], organizer: ['#f2f8f7', '#dcefeb'], blindbox: ['#fff0f6', '#fbd9e8'],
+  'blindbox-figure': ['#f6f0ff', '#e6dbfb'], greentea: ['#f3f9ec', '#e1f0d2'], tea: ['#f1f8ec', '#dcefd2'], apples: ['#fff2ef', '#fcdcd5'],
+  'apples-cut': ['#fff7ee', '#fbe6d3'],
 }
 
 function goodsJob(slug: string): Job {
