@@ -1,5 +1,6 @@
 // Drawing surfaces for posters: a canvas, pictures to draw on it, and its export to a
 // temporary file (an object URL in a browser).
+import { loadImage } from './media'
 
 export interface CanvasBridge {
   /** A drawing surface of `width` × `height` pixels. */
@@ -14,22 +15,6 @@ export interface CanvasBridge {
 }
 
 type FetchLike = (input: string, init: RequestInit) => Promise<Response>
-
-function decode(blob: Blob): Promise<HTMLImageElement> {
-  return new Promise((resolve, reject) => {
-    const url = URL.createObjectURL(blob)
-    const img = new Image()
-    img.onload = () => {
-      URL.revokeObjectURL(url)
-      resolve(img)
-    }
-    img.onerror = () => {
-      URL.revokeObjectURL(url)
-      reject(new Error('the picture cannot be decoded'))
-    }
-    img.src = url
-  })
-}
 
 export function createBrowserCanvas(fetchImpl?: FetchLike): CanvasBridge {
   const doFetch: FetchLike = fetchImpl ?? ((input, init) => globalThis.fetch(input, init))
@@ -46,7 +31,7 @@ export function createBrowserCanvas(fetchImpl?: FetchLike): CanvasBridge {
       const res = await doFetch(src, { method: 'GET', credentials: 'omit' })
       if (!res.ok) throw new Error(`picture answered ${res.status}`)
       const blob = await res.blob()
-      return await decode(blob)
+      return await loadImage(blob)
     },
     async toTempFilePath(canvas) {
       const blob =

@@ -87,7 +87,8 @@ function pickFiles(accept: string, multiple: boolean, capture: boolean): Promise
   })
 }
 
-function loadImage(file: Blob): Promise<HTMLImageElement> {
+/** Decodes a picture file into an image element. */
+export function loadImage(file: Blob): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
     const url = URL.createObjectURL(file)
     const img = new Image()
