@@ -120,7 +120,6 @@ const STORE_COLOURS: Rgb[] = [
 
 export const IMAGES: Picture[] = [
   { file: 'avatar.png', width: 120, height: 120, background: [220, 220, 220], foreground: [160, 160, 160], shape: 'circle' },
-  { file: 'logo.png', width: 240, height: 80, background: THEME_RED, foreground: WHITE, shape: 'box' },
   { file: 'banner-1.png', width: 750, height: 300, background: [255, 94, 58], foreground: [255, 149, 0], shape: 'stripes' },
   { file: 'banner-2.png', width: 750, height: 300, background: [29, 98, 240], foreground: [25, 213, 253], shape: 'stripes' },
   ...GOODS_COLOURS.map((colour, i): Picture => ({

@@ -555,6 +555,20 @@ const POPUP: Job[] = [
       `<linearGradient id="bg" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#e93323"/><stop offset=".55" stop-color="#f76b3c"/><stop offset="1" stop-color="#f8f8f8"/></linearGradient>`),
   },
   {
+    // The app logo of the login page and the login popup.
+    file: 'images/logo.png',
+    width: 240,
+    height: 240,
+    transparent: true,
+    markup: svg(240, 240, `
+      <rect x="8" y="8" width="224" height="224" rx="52" fill="url(#logo)"/>
+      <g transform="translate(120 98) scale(1.9) translate(-30 -36)">
+        <path d="M30 10 L48 22 L44 50 L30 62 L16 50 L12 22 Z" fill="#ffc94a"/><path d="M30 10 L48 22 L30 30 L12 22 Z" fill="#ffe38f"/><path d="M30 30 L30 62 L16 50 L12 22 Z" fill="#f0a020"/>
+      </g>
+      <text x="120" y="200" font-size="40" font-weight="900" fill="#fff" text-anchor="middle" letter-spacing="4">岚珀集</text>`,
+      gradient('logo', '#f25a3c', '#d8251b', true)),
+  },
+  {
     file: 'diy/logo.png',
     width: 200,
     height: 72,
