@@ -1,42 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
-import { createPinia, setActivePinia } from 'pinia'
-import { createPageContext, runHooks, PAGE_CONTEXT, type HookName, type PageContext } from '@/shell/lifecycle'
-import { installPlatform } from '@/platform'
-import { createFakeStorage, createFakeUi, type FakeUi } from '@/platform/fakes'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { FakeUi } from '@/platform/fakes'
 import { createFakePhone, type FakePhone } from '@/platform/phone'
 import { useAppStore } from '@/store'
+import { endPage, hook, invoiceStub, mountPage, nav, ok, startPage } from '../../../tests/unit/pageTestKit'
 import Detail from './index.vue'
 
 const api = vi.hoisted(() => ({ getOrderDetail: vi.fn(), orderTake: vi.fn(), applyInvoiceApi: vi.fn() }))
 vi.mock('@/api/order', () => api)
-const nav = vi.hoisted(() => ({
-  navigateTo: vi.fn(async () => {}),
-  redirectTo: vi.fn(async () => {}),
-  switchTab: vi.fn(async () => {}),
-  navigateBack: vi.fn(async () => {}),
-  openPath: vi.fn(async () => true),
-}))
-vi.mock('@/shell', async () => ({ ...(await import('@/shell/lifecycle')), ...(await import('@/shell/url')), ...nav }))
+vi.mock('@/shell', async () => (await import('../../../tests/unit/pageTestKit')).shellModule())
 
 const chooser = vi.hoisted(() => ({ getInvoiceDefault: vi.fn(), getInvoiceList: vi.fn() }))
-const InvoiceStub = defineComponent({
-  name: 'addInvoicing',
-  props: ['invoice'],
-  emits: ['changeInvoiceClose'],
-  setup(_p, { expose }) {
-    expose(chooser)
-    return () => h('div')
-  },
-})
+const InvoiceStub = invoiceStub(chooser)
 
 let ui: FakeUi
 let phone: FakePhone
-let restore: () => void
-let ctx: PageContext
 
-const ok = (data: unknown, message = 'success') => ({ status: 200, message, data })
 const detail = (over: Record<string, unknown> = {}) => ({
   order_id: 5007,
   order_sn: 'cp5007',
@@ -65,30 +44,18 @@ const detail = (over: Record<string, unknown> = {}) => ({
 
 function open(query: Record<string, string> = { order_id: '5007' }) {
   useAppStore().LOGIN({ token: 't1', time: 3600 })
-  ctx = createPageContext(1, 'pages/order_details/index', query)
-  const w = mount(Detail, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx }, stubs: { addInvoicing: InvoiceStub, Authorize: true } } })
-  hook('load', query)
-  hook('show')
-  return w
-}
-function hook(name: HookName, arg?: unknown) {
-  runHooks(ctx, name, arg, (e) => {
-    throw e
-  })
+  return mountPage(Detail, 'pages/order_details/index', query, { addInvoicing: InvoiceStub, Authorize: true })
 }
 const buttons = (w: VueWrapper) => w.findAll('.detail__btn').map((b) => b.text())
 const press = (w: VueWrapper, text: string) => w.findAll('.detail__btn').find((b) => b.text().includes(text))!.trigger('click')
 
 beforeEach(() => {
   vi.useFakeTimers()
-  vi.clearAllMocks()
-  setActivePinia(createPinia())
-  ui = createFakeUi()
   phone = createFakePhone()
-  restore = installPlatform({ ui, phone, storage: createFakeStorage() })
+  ui = startPage({ phone })
 })
 afterEach(() => {
-  restore()
+  endPage()
   vi.useRealTimers()
 })
 

@@ -1,38 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
-import { createPinia, setActivePinia } from 'pinia'
-import { createPageContext, runHooks, PAGE_CONTEXT, type HookName, type PageContext } from '@/shell/lifecycle'
-import { installPlatform } from '@/platform'
-import { createFakeStorage, createFakeUi, type FakeUi } from '@/platform/fakes'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { FakeUi } from '@/platform/fakes'
 import { useAppStore } from '@/store'
+import { PayStub, endPage, mountPage, nav, ok, startPage } from '../../../tests/unit/pageTestKit'
 import Stay from './stay.vue'
 
 const api = vi.hoisted(() => ({ groupOrderDetail: vi.fn(), unOrderCancel: vi.fn(), getPayOrder: vi.fn(), orderPay: vi.fn(), presellOrderPay: vi.fn() }))
 vi.mock('@/api/order', () => api)
 const userApi = vi.hoisted(() => ({ getUserInfo: vi.fn() }))
 vi.mock('@/api/user', () => userApi)
-const nav = vi.hoisted(() => ({
-  navigateTo: vi.fn(async () => {}),
-  redirectTo: vi.fn(async () => {}),
-  switchTab: vi.fn(async () => {}),
-  navigateBack: vi.fn(async () => {}),
-  openPath: vi.fn(async () => true),
-}))
-vi.mock('@/shell', async () => ({ ...(await import('@/shell/lifecycle')), ...(await import('@/shell/url')), ...nav }))
-
-const PayStub = defineComponent({
-  name: 'payment',
-  props: ['payMode', 'pay_close', 'order_id', 'totalPrice', 'isMerIntegral'],
-  emits: ['onChangeFun'],
-  setup: () => () => h('div'),
-})
+vi.mock('@/shell', async () => (await import('../../../tests/unit/pageTestKit')).shellModule())
 
 let ui: FakeUi
-let restore: () => void
-let ctx: PageContext
 
-const ok = (data: unknown, message = 'success') => ({ status: 200, message, data })
 const cart = (extra: Record<string, unknown> = {}, product: Record<string, unknown> = {}) => ({
   product: { store_name: '炒锅', image: '/a.png', ...product },
   productAttr: { sku: '32cm', price: '129.00' },
@@ -64,29 +44,17 @@ function record(over: Record<string, unknown> = {}, first: Record<string, unknow
 
 function open(query: Record<string, string> = { order_id: '1001', gold_integral: '300.00' }) {
   useAppStore().LOGIN({ token: 't1', time: 3600 })
-  ctx = createPageContext(1, 'pages/order_details/stay', query)
-  const w = mount(Stay, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx }, stubs: { payment: PayStub, Authorize: true } } })
-  hook('load', query)
-  hook('show')
-  return w
-}
-function hook(name: HookName, arg?: unknown) {
-  runHooks(ctx, name, arg, (e) => {
-    throw e
-  })
+  return mountPage(Stay, 'pages/order_details/stay', query, { payment: PayStub, Authorize: true })
 }
 const rows = (w: VueWrapper) => w.findAll('.stay__row').map((r) => r.text())
 
 beforeEach(() => {
   vi.useFakeTimers()
-  vi.clearAllMocks()
-  setActivePinia(createPinia())
-  ui = createFakeUi()
-  restore = installPlatform({ ui, storage: createFakeStorage() })
+  ui = startPage()
   userApi.getUserInfo.mockResolvedValue(ok({ now_money: '88.00', star_num: '5.00', mar_integral: '50.000' }))
 })
 afterEach(() => {
-  restore()
+  endPage()
   vi.useRealTimers()
 })
 

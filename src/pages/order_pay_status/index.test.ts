@@ -1,39 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
-import { createPinia, setActivePinia } from 'pinia'
-import { createPageContext, runHooks, PAGE_CONTEXT, type HookName, type PageContext } from '@/shell/lifecycle'
-import { installPlatform } from '@/platform'
-import { createFakeStorage, createFakeUi, type FakeUi } from '@/platform/fakes'
+import { flushPromises } from '@vue/test-utils'
+import type { FakeUi } from '@/platform/fakes'
 import { useAppStore } from '@/store'
+import { AuthStub, endPage, hook, mountPage, nav as shellNav, startPage } from '../../../tests/unit/pageTestKit'
 import StatusPage from './index.vue'
 
 const api = vi.hoisted(() => ({ getPayOrder: vi.fn() }))
 vi.mock('@/api/order', () => api)
-
-const nav = vi.hoisted(() => ({
-  navigateTo: vi.fn(async () => {}),
-  redirectTo: vi.fn(async () => {}),
-  switchTab: vi.fn(async () => {}),
-  navigateBack: vi.fn(async () => {}),
-  openPath: vi.fn(async () => true),
-  setNavigationBarTitle: vi.fn(),
-}))
-vi.mock('@/shell', async () => ({ ...(await import('@/shell/lifecycle')), ...nav }))
-
-/** Stands in for the login popup: shows whether it is open and can report a login. */
-const AuthStub = defineComponent({
-  name: 'Authorize',
-  props: { isAuto: Boolean, isShowAuth: Boolean },
-  emits: ['onLoadFun', 'authColse'],
-  setup(props, { emit }) {
-    return () => h('button', { class: 'auth-stub', 'data-open': String(props.isAuto && props.isShowAuth), onClick: () => emit('onLoadFun', {}) })
-  },
-})
+const title = vi.hoisted(() => ({ setNavigationBarTitle: vi.fn() }))
+vi.mock('@/shell', async () => ({ ...(await (await import('../../../tests/unit/pageTestKit')).shellModule()), ...title }))
+const nav = { ...shellNav, ...title }
 
 let ui: FakeUi
-let restore: () => void
-let ctx: PageContext
 
 const UNPAID = { paid: 0, pay_type: 0, pay_price: '88.00', create_time: '2026-03-01 12:00:00', activity_type: 0, give_coupon: [] }
 const PAID = { ...UNPAID, paid: 1, pay_type: 1, give_integral: 6 }
@@ -41,16 +19,7 @@ const coupon = (i: number) => ({ coupon_price: String(i), title: `券${i}`, use_
 
 function open(query: Record<string, string>, { login = true } = {}) {
   if (login) useAppStore().LOGIN({ token: 't1', time: 3600 })
-  ctx = createPageContext(1, 'pages/order_pay_status/index', query)
-  const w = mount(StatusPage, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx }, stubs: { Authorize: AuthStub } } })
-  hook('load', query)
-  hook('show')
-  return w
-}
-function hook(name: HookName, arg?: unknown) {
-  runHooks(ctx, name, arg, (e) => {
-    throw e
-  })
+  return mountPage(StatusPage, 'pages/order_pay_status/index', query, { Authorize: AuthStub })
 }
 /** The page text, then each row as "label value". */
 const text = (w: ReturnType<typeof open>) =>
@@ -61,14 +30,11 @@ const answers = (...data: object[]) => {
 
 beforeEach(() => {
   vi.useFakeTimers()
-  vi.clearAllMocks()
+  ui = startPage()
   api.getPayOrder.mockReset()
-  setActivePinia(createPinia())
-  ui = createFakeUi()
-  restore = installPlatform({ ui, storage: createFakeStorage() })
 })
 afterEach(() => {
-  restore()
+  endPage()
   vi.useRealTimers()
 })
 

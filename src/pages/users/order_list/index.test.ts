@@ -1,11 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
-import { createPinia, setActivePinia } from 'pinia'
-import { createPageContext, runHooks, PAGE_CONTEXT, type HookName, type PageContext } from '@/shell/lifecycle'
-import { installPlatform } from '@/platform'
-import { createFakeStorage, createFakeUi, type FakeUi } from '@/platform/fakes'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { FakeUi } from '@/platform/fakes'
 import { useAppStore } from '@/store'
+import { AuthStub, PayStub, endPage, hook, invoiceStub, mountPage, nav, ok, startPage } from '../../../../tests/unit/pageTestKit'
 import OrderList from './index.vue'
 
 const api = vi.hoisted(() => ({
@@ -22,46 +19,12 @@ const api = vi.hoisted(() => ({
 vi.mock('@/api/order', () => api)
 const userApi = vi.hoisted(() => ({ getUserInfo: vi.fn() }))
 vi.mock('@/api/user', () => userApi)
-
-const nav = vi.hoisted(() => ({
-  navigateTo: vi.fn(async () => {}),
-  redirectTo: vi.fn(async () => {}),
-  switchTab: vi.fn(async () => {}),
-  navigateBack: vi.fn(async () => {}),
-  openPath: vi.fn(async () => true),
-}))
-vi.mock('@/shell', async () => ({ ...(await import('@/shell/lifecycle')), ...(await import('@/shell/url')), ...nav }))
-
-const AuthStub = defineComponent({
-  name: 'Authorize',
-  props: { isAuto: Boolean, isShowAuth: Boolean },
-  emits: ['onLoadFun', 'authColse'],
-  setup(props, { emit }) {
-    return () => h('button', { class: 'auth-stub', 'data-open': String(props.isAuto && props.isShowAuth), onClick: () => emit('onLoadFun', {}) })
-  },
-})
-const PayStub = defineComponent({
-  name: 'payment',
-  props: ['payMode', 'pay_close', 'order_id', 'totalPrice', 'isMerIntegral'],
-  emits: ['onChangeFun'],
-  setup: () => () => h('div', { class: 'pay-stub' }),
-})
+vi.mock('@/shell', async () => (await import('../../../../tests/unit/pageTestKit')).shellModule())
 const chooser = vi.hoisted(() => ({ getInvoiceDefault: vi.fn(), getInvoiceList: vi.fn() }))
-const InvoiceStub = defineComponent({
-  name: 'addInvoicing',
-  props: ['invoice'],
-  emits: ['changeInvoiceClose'],
-  setup(_props, { expose }) {
-    expose(chooser)
-    return () => h('div', { class: 'invoice-stub' })
-  },
-})
+const InvoiceStub = invoiceStub(chooser)
 
 let ui: FakeUi
-let restore: () => void
-let ctx: PageContext
 
-const ok = (data: unknown, message = 'success') => ({ status: 200, message, data })
 const line = (id: number, num = 1, product: Record<string, unknown> = {}) => ({
   order_product_id: id,
   product_id: 7,
@@ -96,18 +59,7 @@ function deferred<T>() {
 
 function open(query: Record<string, string> = {}, { login = true } = {}) {
   if (login) useAppStore().LOGIN({ token: 't1', time: 3600 })
-  ctx = createPageContext(1, 'pages/users/order_list/index', query)
-  const w = mount(OrderList, {
-    global: { provide: { [PAGE_CONTEXT as symbol]: ctx }, stubs: { Authorize: AuthStub, payment: PayStub, addInvoicing: InvoiceStub, Home: true } },
-  })
-  hook('load', query)
-  hook('show')
-  return w
-}
-function hook(name: HookName, arg?: unknown) {
-  runHooks(ctx, name, arg, (e) => {
-    throw e
-  })
+  return mountPage(OrderList, 'pages/users/order_list/index', query, { Authorize: AuthStub, payment: PayStub, addInvoicing: InvoiceStub, Home: true })
 }
 const ids = (w: VueWrapper) => w.findAll('article.order-card').map((a) => a.attributes('data-id'))
 const card = (w: VueWrapper, id: number) => w.find(`article.order-card[data-id="${id}"]`)
@@ -115,11 +67,8 @@ const button = (w: VueWrapper, id: number, text: string) => card(w, id).findAll(
 const tabs = (w: VueWrapper) => w.findAll('[role="tab"]')
 
 beforeEach(() => {
-  vi.clearAllMocks()
+  ui = startPage()
   for (const fn of Object.values(api)) fn.mockReset()
-  setActivePinia(createPinia())
-  ui = createFakeUi()
-  restore = installPlatform({ ui, storage: createFakeStorage() })
   api.groupOrderList.mockResolvedValue(ok({ list: [group(100), group(200)], count: 2 }))
   api.getOrderList.mockImplementation(async (q: { status: number }) =>
     ok(q.status === 10 ? { list: [], count: 0 } : { list: [order(q.status * 1000 + 1, q.status), order(q.status * 1000 + 2, q.status)], count: 2 }),
@@ -127,7 +76,7 @@ beforeEach(() => {
   api.orderData.mockResolvedValue(ok({ unpaid_count: 2, noPostage: 2, noDeliver: 2, noComment: 2 }))
   userApi.getUserInfo.mockResolvedValue(ok({ now_money: '88.00', gold_integral: '300.00', star_num: '5.00', mar_integral: '50.000' }))
 })
-afterEach(() => restore())
+afterEach(endPage)
 
 describe('tabs', () => {
   it.each([
