@@ -168,35 +168,27 @@ test.describe('login page', () => {
   })
 
   test('every check shows its message and sends nothing', async ({ page }) => {
-    test.setTimeout(90_000)
+    test.setTimeout(60_000)
+    // Each form's first check, one of its format checks and the agreement; the unit tests of the
+    // form checks hold the whole table.
     type Case = { form: 'password' | 'sms' | 'register' | 'code'; fill: Record<string, string>; agree?: boolean; message: string }
     const cases: Case[] = [
       { form: 'password', fill: {}, message: '请输入账号' },
-      { form: 'password', fill: { 输入账号: 'a' }, message: '请输入正确的账号' },
       { form: 'password', fill: { 输入账号: 'ab c' }, message: '请输入正确的账号' },
-      { form: 'password', fill: { 输入账号: 'lanpo_01' }, message: '请输入密码' },
       { form: 'password', fill: { 输入账号: 'lanpo_01', 填写登录密码: 'x' }, agree: false, message: '请勾选用户协议与隐私政策' },
       { form: 'sms', fill: {}, message: '请输入手机号码' },
-      { form: 'sms', fill: { 输入手机号码: '12800138000' }, message: '请输入正确的手机号码' },
-      { form: 'sms', fill: { 输入手机号码: '13800138000' }, message: '请输入验证码' },
       { form: 'sms', fill: { 输入手机号码: '13800138000', 填写验证码: '12-34' }, message: '请输入正确的验证码' },
       { form: 'sms', fill: { 输入手机号码: '13800138000', 填写验证码: '1234' }, agree: false, message: '请勾选用户协议与隐私政策' },
       { form: 'code', fill: {}, message: '请输入手机号码' },
       { form: 'code', fill: { 输入手机号码: '1380013800' }, message: '请输入正确的手机号码' },
       { form: 'code', fill: { 输入手机号码: '13800138000' }, agree: false, message: '请勾选用户协议与隐私政策' },
       { form: 'register', fill: {}, message: '请输入账号' },
-      { form: 'register', fill: { 输入账号: 'a' }, message: '请输入2-16个中文、字母和数字的账号' },
-      { form: 'register', fill: { 输入账号: '张三!' }, message: '请输入2-16个中文、字母和数字的账号' },
-      { form: 'register', fill: { 输入账号: '张三_01' }, message: '请输入手机号码' },
       { form: 'register', fill: { 输入账号: '张三_01', 输入手机号码: '12345678901' }, message: '请输入正确的手机号码' },
-      { form: 'register', fill: { 输入账号: '张三_01', 输入手机号码: '13600136000' }, message: '请输入验证码' },
-      { form: 'register', fill: { 输入账号: '张三_01', 输入手机号码: '13600136000', 填写验证码: '1 2' }, message: '请输入正确的验证码' },
-      { form: 'register', fill: { 输入账号: '张三_01', 输入手机号码: '13600136000', 填写验证码: '1234' }, message: '请输入密码' },
-      ...['123456', 'abcdefghijklmnopq', 'abc12'].map((pwd) => ({
-        form: 'register' as const,
-        fill: { 输入账号: '张三_01', 输入手机号码: '13600136000', 填写验证码: '1234', 填写您的登录密码: pwd },
+      {
+        form: 'register',
+        fill: { 输入账号: '张三_01', 输入手机号码: '13600136000', 填写验证码: '1234', 填写您的登录密码: 'abc12' },
         message: '请输入6-16位字母加数字组合的密码',
-      })),
+      },
       { form: 'register', fill: { 输入账号: '张三_01', 输入手机号码: '13600136000', 填写验证码: '1234', 填写您的登录密码: 'abc123' }, agree: false, message: '请勾选用户协议与隐私政策' },
     ]
     await openApp(page, LOGIN)
