@@ -7,6 +7,7 @@
 // from the request's choices, so nothing the client computed is trusted.
 import { randomBytes } from 'node:crypto'
 import { routeOf } from '../../src/api/paths.ts'
+import type { InvoiceTitleRecord } from '../../src/api/records.ts'
 import { DemoError, defineState, ok, type ApiModule, type Envelope } from '../kit.ts'
 import { requireUser, type DemoUser } from '../data/users.ts'
 import { findMerchant, findProduct, type DemoMerchant, type DemoProduct, type DemoSku } from '../data/catalog.ts'
@@ -95,7 +96,7 @@ export const invoiceTitles = defineState('invoice-titles', () => ({
   ] as InvoiceTitle[],
 }))
 
-function invoiceView(t: InvoiceTitle) {
+function invoiceView(t: InvoiceTitle): InvoiceTitleRecord {
   const { uid: _uid, ...rest } = t
   return { ...rest }
 }
