@@ -75,17 +75,8 @@ interface OrderKey {
 
 const orderKeys = defineState('checkout-keys', () => new Map<string, OrderKey>())
 
-export interface InvoiceTitle {
-  user_receipt_id: number
+export interface InvoiceTitle extends Omit<InvoiceTitleRecord, 'mer_id'> {
   uid: number
-  /** 1 a person, 2 a company. */
-  receipt_title_type: number
-  /** 1 an ordinary invoice, 2 a VAT special invoice. */
-  receipt_type: number
-  receipt_title: string
-  duty_paragraph: string
-  email: string
-  is_default: number
 }
 
 export const invoiceTitles = defineState('invoice-titles', () => ({

@@ -472,20 +472,23 @@ export type InvoiceTitleSave = Omit<InvoiceTitleRecord, 'user_receipt_id' | 'mer
 
 // ---- the order confirmation ----
 
+/** The product of an order or confirmation line, with its pay flags. */
+export interface LineProduct {
+  image?: string
+  store_name?: string
+  mar_integral?: Amount
+  is_shopin_exchange?: unknown
+  is_star?: unknown
+  is_mar_integral?: unknown
+  is_merchant?: unknown
+}
+
 /** A line of the order confirmation. */
 export interface ConfirmLine {
   cart_id?: RecordId
   cart_num: number
   product_type?: number
-  product: {
-    image?: string
-    store_name?: string
-    mar_integral?: Amount
-    is_shopin_exchange?: unknown
-    is_star?: unknown
-    is_mar_integral?: unknown
-    is_merchant?: unknown
-  }
+  product: LineProduct
   productAttr?: { image?: string; sku?: string; price?: Amount; show_svip_price?: unknown }
   productPresell?: { store_name?: string; presell_type?: number; delivery_type?: number; delivery_day?: number | string; final_start_time?: string }
   productPresellAttr?: { image?: string; presell_price?: Amount; down_price?: Amount; final_price?: Amount }
@@ -574,15 +577,7 @@ export interface ConfirmRecord {
 
 /** The snapshot of a line kept with an order. */
 export interface CartInfo {
-  product?: {
-    image?: string
-    store_name?: string
-    mar_integral?: Amount
-    is_shopin_exchange?: unknown
-    is_star?: unknown
-    is_mar_integral?: unknown
-    is_merchant?: unknown
-  }
+  product?: LineProduct
   productAttr?: { sku?: string; price?: string; image?: string }
   productPresell?: { presell_type?: number; delivery_type?: number; delivery_day?: number | string }
   productPresellAttr?: { presell_price?: string }
