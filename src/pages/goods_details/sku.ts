@@ -2,7 +2,7 @@
 // they can be tested on their own. Everything here works on plain records and answers new
 // values; the page applies them.
 import { isDialable } from '@/platform/phone'
-import { $h } from '@/utils/h'
+import { fromCents, orZero, toCents } from '@/utils/money'
 import type { CouponRecord, ProductAttr, SkuEntry, SkuMap } from '@/api/records'
 
 /** The current selection the attribute popup shows. */
@@ -240,11 +240,11 @@ export function shortTitle(name: unknown): string {
 /** A combo's saving: the sum of former price minus price over its products, exact, two decimals. */
 export function comboSavePrice(offer: { discountsProduct?: Array<{ product?: { ot_price?: unknown; price?: unknown } }> }): string {
   const cents = (offer.discountsProduct ?? []).reduce((sum, d) => {
-    const ot = $h.toCents(Number(d.product?.ot_price) || 0)
-    const price = $h.toCents(Number(d.product?.price) || 0)
+    const ot = orZero(toCents(d.product?.ot_price, 'halfUp'))
+    const price = orZero(toCents(d.product?.price, 'halfUp'))
     return sum + ot - price
   }, 0)
-  return $h.fromCents(cents)
+  return fromCents(cents)
 }
 
 /** The page's coupon row: the first two coupons of the joined list not yet received. */
