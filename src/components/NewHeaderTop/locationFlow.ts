@@ -3,6 +3,7 @@
 import { platform } from '@/platform'
 import { readLocation, useAppStore, type LocationRecord } from '@/store'
 import { reverseGeocode, type GeocodeAnswer } from '@/utils/geocode'
+import { inDialogTurn } from '@/app/dialogTurns'
 
 export const LOCATION_PERMISSION = 'android.permission.ACCESS_FINE_LOCATION'
 
@@ -118,7 +119,8 @@ export async function startupLocationFlow(deps: FlowDeps = defaultDeps): Promise
   if (store.realTimeLocation === 'true') {
     // Granted already but never asked: nothing more in this launch.
     if (p === 0) return
-    const answer = await platform.ui.modal({ title: TEXT.explainTitle, content: TEXT.explain, showCancel: true })
+    // Its turn comes once a dialog that asked earlier (the home notice) is closed.
+    const answer = await inDialogTurn(() => platform.ui.modal({ title: TEXT.explainTitle, content: TEXT.explain, showCancel: true }))
     if (answer.confirm) {
       store.WATCH_REALTIMELOCATION('false')
       await fixSequence(deps)
