@@ -1,14 +1,9 @@
 // What a new shopper meets on the first tries at phone size: a floating button over prices,
 // two dialogs at once, a cut balance strip, raw query text, a navigation without a way back,
 // tap targets too small for a finger.
-import { expect, test, type Locator, type Page } from '@playwright/test'
-import { dismissHomeNotice, openApp, resetServer, seedLogin, skipLocationQuestion, stack, topPage } from './helpers'
-
-const SHOTS = process.env.SHOT_DIR ?? 'test-results'
-
-test.beforeEach(async ({ page }) => {
-  await resetServer(page)
-})
+import type { Locator, Page } from '@playwright/test'
+import { expect, test } from './fixtures'
+import { openApp, SHOPPER_ACCOUNT, stack, topPage } from './helpers'
 
 /**
  * The tappable things and prices of the visible page whose visible part lies under the box
@@ -57,16 +52,16 @@ async function coveredWhileScrolling(page: Page, box: Locator, steps = 6): Promi
 }
 
 test.describe('the floating home button', () => {
-  test('covers no price, row or button of the product detail or the order list at any scroll position', async ({ page }) => {
-    await seedLogin(page, undefined, { everyLoad: true })
-    await skipLocationQuestion(page)
+  test.use({ account: SHOPPER_ACCOUNT, locationAnswered: true })
+
+  test('covers no price, row or button of the product detail or the order list at any scroll position', async ({ page, shot }) => {
     await openApp(page, '/pages/goods_details/index?id=1')
     const detail = topPage(page)
     await expect(detail.locator('[data-test="gd-combo-row"]')).toBeVisible()
     await expect(detail.locator('.gd-rule-text')).toBeVisible()
     const toggle = detail.locator('.home-toggle')
     await expect(toggle).toBeVisible()
-    await page.screenshot({ path: `${SHOTS}/home-button-detail.png` })
+    await shot('home-button-detail.png')
     expect(await coveredWhileScrolling(page, toggle)).toEqual([])
 
     await openApp(page, '/pages/users/order_list/index?status=0')
@@ -76,7 +71,7 @@ test.describe('the floating home button', () => {
 
     // Unfolded, it still leads back to the tabs.
     await list.locator('.home-toggle').click()
-    await page.screenshot({ path: `${SHOTS}/home-button-open.png` })
+    await shot('home-button-open.png')
     await list.getByRole('navigation', { name: '快捷导航' }).getByRole('button', { name: '我的' }).click()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/user/index')
   })
@@ -86,7 +81,7 @@ test.describe('first start', () => {
   // No position granted yet, so the home header explains and asks.
   test.use({ permissions: [] })
 
-  test('the notice popup comes first; the location question only once it is closed; never both', async ({ page }) => {
+  test('the notice popup comes first; the location question only once it is closed; never both', async ({ page, shot }) => {
     // Counts on every frame how many dialogs are on screen at once.
     await page.addInitScript(() => {
       const w = window as unknown as { __mostDialogs: number }
@@ -108,7 +103,7 @@ test.describe('first start', () => {
     // The banners and the notice text arrive meanwhile; the question still waits.
     await expect(topPage(page).locator('.home-notice')).toBeVisible({ timeout: 8000 })
     await expect(question).toHaveCount(0)
-    await page.screenshot({ path: `${SHOTS}/first-start-notice.png` })
+    await shot('first-start-notice.png')
 
     await notice.locator('.popup-close').click()
     await expect(question).toBeVisible()
@@ -120,16 +115,16 @@ test.describe('first start', () => {
 })
 
 test.describe('the user centre', () => {
+  test.use({ account: SHOPPER_ACCOUNT, locationAnswered: true })
+
   for (const width of [320, 375]) {
-    test(`every balance of the strip is whole and inside the screen at ${width} px`, async ({ page }) => {
+    test(`every balance of the strip is whole and inside the screen at ${width} px`, async ({ page, shot }) => {
       await page.setViewportSize({ width, height: 812 })
-      await seedLogin(page)
-      await skipLocationQuestion(page)
       await openApp(page, '/pages/user/index')
       const items = topPage(page).locator('.uc-money-item')
       await expect(items.filter({ hasText: '岚星' })).toContainText('30')
       await expect(items).toHaveCount(6)
-      await page.screenshot({ path: `${SHOTS}/balances-${width}.png` })
+      await shot(`balances-${width}.png`)
       const boxes = await items.evaluateAll((els) =>
         els.map((el) => {
           const r = el.getBoundingClientRect()
@@ -145,14 +140,12 @@ test.describe('the user centre', () => {
     })
   }
 
-  test('a strip too long for the screen scrolls and shows its last figure whole', async ({ page }) => {
+  test('a strip too long for the screen scrolls and shows its last figure whole', async ({ page, token }) => {
     await page.setViewportSize({ width: 320, height: 812 })
-    const token = await seedLogin(page)
     const me = (await (await page.request.get('/api/user', { headers: { 'X-Token': 'Bearer ' + token } })).json()).data
     await page.request.post('/__test/fault', {
       data: { path: '/api/user', data: { ...me, now_money: '1234567.89', shell_num: '12345.12345678', gold_integral: '9876543.21' } },
     })
-    await skipLocationQuestion(page)
     await openApp(page, '/pages/user/index')
     const last = topPage(page).locator('.uc-money-item').last()
     await expect(topPage(page).locator('.uc-money-item').first()).toContainText('1,234,567.89')
@@ -167,9 +160,9 @@ test.describe('the user centre', () => {
 })
 
 test.describe('placeholder pages', () => {
-  test('show the page title and the empty state, never the values they were opened with', async ({ page }) => {
-    await skipLocationQuestion(page)
-    await dismissHomeNotice(page)
+  test.use({ locationAnswered: true, homeNoticeClosed: true })
+
+  test('show the page title and the empty state, never the values they were opened with', async ({ page, shot }) => {
     for (const [url, title] of [
       ['/pages/columnGoods/goods_list/index?cid=7&title=%E6%89%8B%E6%9C%BA', '手机'],
       ['/pages/columnGoods/goods_search_con/index?searchValue=%E9%85%B8%E5%A5%B6', '酸奶'],
@@ -182,14 +175,14 @@ test.describe('placeholder pages', () => {
       expect(shown).not.toContain(title)
       expect(shown).not.toMatch(/cid|title|searchValue/)
     }
-    await page.screenshot({ path: `${SHOTS}/placeholder.png` })
+    await shot('placeholder.png')
   })
 })
 
 test.describe('the custom navigation of the user centre', () => {
-  test('every page it leads to keeps a way back to the tabs', async ({ page }) => {
-    await skipLocationQuestion(page)
-    await dismissHomeNotice(page)
+  test.use({ locationAnswered: true, homeNoticeClosed: true })
+
+  test('every page it leads to keeps a way back to the tabs', async ({ page, shot }) => {
     await openApp(page, '/pages/user/index')
     const entries = topPage(page).getByRole('navigation', { name: '底部导航' }).getByRole('link')
     await expect(entries.first()).toBeVisible()
@@ -208,7 +201,7 @@ test.describe('the custom navigation of the user centre', () => {
       // A page that took the place of the tab offers the way home in its title bar.
       const home = top.locator('.title-bar').getByRole('button', { name: '首页' })
       await expect(home, name).toBeVisible()
-      if (name === '种草') await page.screenshot({ path: `${SHOTS}/custom-nav-page.png` })
+      if (name === '种草') await shot('custom-nav-page.png')
       await home.click()
       await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
       await expect(topPage(page).locator('.tab-bar')).toBeVisible()
@@ -247,10 +240,9 @@ async function expectTapArea(control: Locator, label: string) {
 }
 
 test.describe('tap targets', () => {
+  test.use({ account: SHOPPER_ACCOUNT, locationAnswered: true, homeNoticeClosed: true })
+
   test('the user-centre icons, the agreement tick, 编辑/删除 and the stepper take taps in 44 px at least, drawn as before', async ({ page }) => {
-    await seedLogin(page, undefined, { everyLoad: true })
-    await skipLocationQuestion(page)
-    await dismissHomeNotice(page)
 
     await openApp(page, '/pages/user/index')
     await expect(topPage(page).locator('.uc-skeleton')).toHaveCount(0)
