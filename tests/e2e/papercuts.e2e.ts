@@ -15,7 +15,7 @@ async function coveredBy(page: Page, box: Locator): Promise<string[]> {
   return topPage(page).evaluate(
     (host, b) => {
       const scroll = host.querySelector('.page-scroll')!.getBoundingClientRect()
-      const wanted = 'button, [role="button"], a, [data-test*="price"], [class*="price"], .gd-cell, .gd-rule-text'
+      const wanted = 'button, [role="button"], a, [data-testid*="price"], [class*="price"], .gd-cell, .gd-rule-text'
       const hits: string[] = []
       for (const el of host.querySelectorAll<HTMLElement>(wanted)) {
         if (el.closest('.home-nav, .title-bar')) continue
@@ -57,7 +57,7 @@ test.describe('the floating home button', () => {
   test('covers no price, row or button of the product detail or the order list at any scroll position', async ({ page, shot }) => {
     await openApp(page, '/pages/goods_details/index?id=1')
     const detail = topPage(page)
-    await expect(detail.locator('[data-test="gd-combo-row"]')).toBeVisible()
+    await expect(detail.getByTestId('gd-combo-row')).toBeVisible()
     await expect(detail.locator('.gd-rule-text')).toBeVisible()
     const toggle = detail.locator('.home-toggle')
     await expect(toggle).toBeVisible()
@@ -259,7 +259,7 @@ test.describe('tap targets', () => {
     for (const name of ['编辑', '删除']) await expectTapArea(row.getByRole('button', { name }), name)
 
     await openApp(page, '/pages/goods_details/index?id=1')
-    await topPage(page).locator('[data-test="gd-attr-row"]').click()
+    await topPage(page).getByTestId('gd-attr-row').click()
     const window = topPage(page).locator('.product-window')
     await expect(window.locator('input.pw-num')).toBeVisible()
     for (const name of ['减少', '增加']) await expectTapArea(window.getByRole('button', { name }), name)
