@@ -2,6 +2,7 @@
 // merchant client (`requestMer`, under "/mer/").
 import { HttpError, platform } from '@/platform'
 import { reLaunch } from '@/shell'
+import { actFor, askingPage } from '@/shell/stack'
 import { HEADER, HTTP_REQUEST_URL, TOKENNAME, getRequestTimeout } from '@/config/app'
 import { useAppStore } from '@/store'
 import type { ApiData, Envelope, RequestOptions } from '@/api/types'
@@ -128,10 +129,22 @@ export function createClient(kind: ClientKind): HttpClient {
     throw messageOf(body) || '系统错误'
   }
 
+  // The reply is handled as work of the page that sent the request, wherever the buyer is by then.
   const call =
     (verb: Verb): HttpCall =>
-    (path, data, options) =>
-      send(verb, path, data, options)
+    (path, data, options) => {
+      const asker = askingPage()
+      return send(verb, path, data, options).then(
+        (env) => {
+          actFor(asker)
+          return env
+        },
+        (e: unknown) => {
+          actFor(asker)
+          throw e
+        },
+      )
+    }
 
   return {
     options: call('options'),
