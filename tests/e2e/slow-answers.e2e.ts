@@ -1,8 +1,9 @@
 // The purchase road when the server answers slowly or late: masked indicators, follow-ups of
 // late tips, and the frame of the app (tab bar over a safe area, the start screen).
 import { readFileSync } from 'node:fs'
-import { test, expect, type Locator, type Page, type Route } from '@playwright/test'
-import { dismissHomeNotice, fault, nav, openApp, requestLog, resetServer, seedLogin, skipLocationQuestion, stack, topPage, watchToasts, toasts } from './helpers'
+import type { Locator, Page, Route } from '@playwright/test'
+import { test, expect } from './fixtures'
+import { SHOPPER_ACCOUNT, fault, nav, openApp, requestLog, stack, topPage, toasts } from './helpers'
 
 const HOME = 'pages/index/index'
 const DETAIL = 'pages/goods_details/index'
@@ -12,13 +13,11 @@ const STAY = 'pages/order_details/stay'
 const PRICING = '/api/order/check'
 const CREATE = '/api/order/create'
 
+test.use({ account: SHOPPER_ACCOUNT, locationAnswered: true, homeNoticeClosed: true })
+
 let token = ''
-test.beforeEach(async ({ page }) => {
-  await resetServer(page)
-  await watchToasts(page)
-  await skipLocationQuestion(page)
-  await dismissHomeNotice(page)
-  token = await seedLogin(page, undefined, { everyLoad: true })
+test.beforeEach(async ({ token: t }) => {
+  token = t
 })
 
 async function api(page: Page, method: 'GET' | 'POST', path: string, data?: unknown) {
@@ -49,6 +48,16 @@ async function unpaidOrder(page: Page): Promise<number> {
   })
   expect(created.data.status).toBe('alipay')
   return created.data.result.order_id
+}
+
+/** The confirmation of a fresh buy-now line, priced, with 岚券 (balance) chosen. */
+async function pricedConfirm(page: Page): Promise<Locator> {
+  await openAbove(page, `/${CONFIRM}?cartId=${await buyNowLine(page)}`)
+  const p = topPage(page)
+  await expect(p.getByTestId('shop-block')).toBeVisible()
+  await expect(loading(page)).toBeHidden()
+  await p.getByTestId('pay-row').filter({ hasText: '岚券支付' }).click()
+  return p
 }
 
 const sent = async (page: Page, path: string) => (await requestLog(page)).filter((r) => r.method === 'POST' && r.path === path)
@@ -91,12 +100,7 @@ test.describe('masked loading indicators', () => {
     [
       'the order confirmation while the order is sent ("订单支付中")',
       async (page) => {
-        const cart = await buyNowLine(page)
-        await openAbove(page, `/${CONFIRM}?cartId=${cart}`)
-        const p = topPage(page)
-        await expect(p.getByTestId('shop-block')).toBeVisible()
-        await expect(loading(page)).toBeHidden()
-        await p.getByTestId('pay-row').filter({ hasText: '岚券支付' }).click()
+        const p = await pricedConfirm(page)
         await fault(page, { path: CREATE, delay: 2000, times: 1 })
         await p.getByTestId('submit').click()
         return [HOME, CONFIRM]
@@ -135,12 +139,7 @@ test.describe('masked loading indicators', () => {
 })
 
 test('a submit while the 岚珀 deduction is priced again sends nothing; the order then carries the total shown', async ({ page }) => {
-  const cart = await buyNowLine(page)
-  await openAbove(page, `/${CONFIRM}?cartId=${cart}`)
-  const p = topPage(page)
-  await expect(p.getByTestId('shop-block')).toBeVisible()
-  await expect(loading(page)).toBeHidden()
-  await p.getByTestId('pay-row').filter({ hasText: '岚券支付' }).click()
+  const p = await pricedConfirm(page)
   const before = await p.getByTestId('order-price').innerText()
 
   await fault(page, { path: PRICING, delay: 3000, times: 1 })
@@ -207,7 +206,7 @@ test.describe('the frame of the app', () => {
     })
   }
 
-  test('the start screen shows the name and logo on the theme colour until the entry page has rendered', async ({ page }) => {
+  test('the start screen shows the name and logo on the theme colour until the entry page has rendered', async ({ page, baseURL }) => {
     // The home page's own chunk, held back to see what shows meanwhile.
     const manifest = JSON.parse(readFileSync(`${process.env.DIST_DIR ?? 'dist'}/.vite/manifest.json`, 'utf8'))
     const homeChunk = '/' + manifest['src/pages/index/index.vue'].file
@@ -219,7 +218,7 @@ test.describe('the frame of the app', () => {
     })
     const outside: string[] = []
     page.on('request', (r) => {
-      if (new URL(r.url()).origin !== new URL(test.info().project.use.baseURL!).origin) outside.push(r.url())
+      if (new URL(r.url()).origin !== new URL(baseURL!).origin) outside.push(r.url())
     })
 
     await page.goto('/', { waitUntil: 'commit' })
