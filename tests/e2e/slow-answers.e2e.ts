@@ -176,7 +176,7 @@ test.describe('a late failure’s follow-up moves only its own page', () => {
     test(name, async ({ page }) => {
       const cart = await buyNowLine(page)
       await openAbove(page, `/${DETAIL}?id=2`)
-      await expect(topPage(page).locator('[data-test="gd-buy"]')).toBeVisible()
+      await expect(topPage(page).getByTestId('gd-buy')).toBeVisible()
       await expect(loading(page)).toBeHidden()
       await fault(page, { path: PRICING, delay: 1500, status: 400, message: '购物车商品不存在', times: 1 })
       expect(await nav(page, 'navigateTo', `/${CONFIRM}?cartId=${cart}`)).toBeNull()
