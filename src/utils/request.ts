@@ -15,7 +15,7 @@ export type Rejection = Envelope | string | { msg: string }
 
 export type Verb = 'options' | 'get' | 'post' | 'put' | 'head' | 'delete'
 
-export type HttpCall = <T = any>(path: string, data?: ApiData, options?: RequestOptions) => Promise<Envelope<T>>
+export type HttpCall = <T = unknown>(path: string, data?: ApiData, options?: RequestOptions) => Promise<Envelope<T>>
 export type HttpClient = Record<Verb, HttpCall>
 
 type ClientKind = 'shopper' | 'merchant'
@@ -129,15 +129,16 @@ export function createClient(kind: ClientKind): HttpClient {
     throw messageOf(body) || '系统错误'
   }
 
-  // The reply is handled as work of the page that sent the request, wherever the buyer is by then.
+  // The server's reply is trusted to be the record the API function names. It is handled as work
+  // of the page that sent the request, wherever the buyer is by then.
   const call =
     (verb: Verb): HttpCall =>
-    (path, data, options) => {
+    <T,>(path: string, data?: ApiData, options?: RequestOptions) => {
       const asker = askingPage()
       return send(verb, path, data, options).then(
         (env) => {
           actFor(asker)
-          return env
+          return env as Envelope<T>
         },
         (e: unknown) => {
           actFor(asker)
