@@ -4,36 +4,7 @@
 import { routeOf } from '../../src/api/paths.ts'
 import { DemoError, defineState, ok, type ApiModule } from '../kit.ts'
 import { currentUser, issueMerToken, requireUser } from '../data/users.ts'
-import { syncOrderCounts } from './orders.ts'
-
-export interface OrderCounts {
-  noPay: number
-  noPostage: number
-  noDeliver: number
-  noComment: number
-  refund: number
-  /** Unpaid group orders (the order list reads it). */
-  unpaid_count: number
-}
-
-const NO_ORDERS: OrderCounts = { noPay: 0, noPostage: 0, noDeliver: 0, noComment: 0, refund: 0, unpaid_count: 0 }
-
-/**
- * The order counts by user. The order module may keep them up to date with `setOrderCounts`;
- * users without an entry have no orders.
- */
-export const orderCounts = defineState<Map<number, OrderCounts>>(
-  'user-order-counts',
-  () =>
-    new Map([
-      [1, { noPay: 2, noPostage: 1, noDeliver: 3, noComment: 1, refund: 1, unpaid_count: 2 }],
-      [2, { noPay: 0, noPostage: 0, noDeliver: 1, noComment: 0, refund: 0, unpaid_count: 0 }],
-    ]),
-)
-
-export function setOrderCounts(uid: number, counts: Partial<OrderCounts>): void {
-  orderCounts().set(uid, { ...NO_ORDERS, ...(orderCounts().get(uid) ?? {}), ...counts })
-}
+import { orderCountsOf } from '../data/orders.ts'
 
 export interface MenuEntry {
   name: string
@@ -72,8 +43,7 @@ const MAX_VISITS = 500
 export const userModule: ApiModule = (api) => {
   api.route(...routeOf('orderData'), (ctx) => {
     const u = requireUser(ctx)
-    syncOrderCounts(u.uid)
-    return ok({ ...NO_ORDERS, ...(orderCounts().get(u.uid) ?? {}) })
+    return ok(orderCountsOf(u.uid))
   })
 
   // Open to visitors: the menu is the same for everyone.
