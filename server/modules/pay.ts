@@ -7,7 +7,7 @@
 import { randomBytes } from 'node:crypto'
 import { routeOf } from '../../src/api/paths.ts'
 import { fromCents, toThousandths } from '../../src/utils/money.ts'
-import { DemoError, ok, type ApiModule, type Envelope } from '../kit.ts'
+import { DemoError, ok, type ApiModule, type BodyRules, type Envelope } from '../kit.ts'
 import { requireUser, findUser, type DemoUser } from '../data/users.ts'
 import { holdingOf, MALL, type Currency, type Leg } from '../data/ledger.ts'
 import {
@@ -102,6 +102,12 @@ export function pay(user: DemoUser, group: DemoGroupOrder, body: Record<string, 
   return ok({ status: 'alipay', result }, '请完成支付宝支付')
 }
 
+/** What the payment simulator reports: the outcome first, then the ticket. */
+const SIMULATED_PAYMENT: BodyRules = {
+  schema: { type: 'object', required: ['result'], properties: { result: { const: 'success' }, ticket: { type: 'string', maxLength: 64 } } },
+  messages: { result: '支付未完成', ticket: '支付单不存在' },
+}
+
 export const payModule: ApiModule = (api) => {
   api.route(...routeOf('getPayOrder'), (ctx) => {
     const user = requireUser(ctx)
@@ -122,8 +128,7 @@ export const payModule: ApiModule = (api) => {
 
   // The payment simulator of the demo build reports a payment it simulated.
   api.route(...routeOf('paySimulate'), (ctx) => {
-    const { ticket, result } = ctx.body
-    if (result !== 'success') throw new DemoError('支付未完成')
+    const { ticket } = ctx.body
     const t = findPayTicket(ticket)
     if (!t) throw new DemoError('支付单不存在')
     if (t.used) throw new DemoError('支付单已使用')
@@ -136,5 +141,5 @@ export const payModule: ApiModule = (api) => {
     settlePayment(group, t.pay_type, [pointsLeg(user.uid, t.mar_integral)])
     t.used = true
     return ok(undefined, '支付成功')
-  })
+  }, SIMULATED_PAYMENT)
 }

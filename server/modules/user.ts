@@ -2,7 +2,7 @@
 // visit record and the merchant token exchange. (The user record itself is answered by the
 // sign-in module.)
 import { routeOf } from '../../src/api/paths.ts'
-import { DemoError, defineState, ok, type ApiModule } from '../kit.ts'
+import { DemoError, defineState, ID_SCHEMA, ok, type ApiModule, type BodyRules } from '../kit.ts'
 import { currentUser, issueMerToken, requireUser } from '../data/users.ts'
 import { orderCountsOf } from '../data/orders.ts'
 
@@ -40,6 +40,13 @@ export const visits = defineState('user-visits', () => [] as { uid: number; url:
 
 const MAX_VISITS = 500
 
+const VISIT: BodyRules = {
+  schema: { type: 'object', required: ['url'], properties: { url: { type: 'string', pattern: '^/pages/[\\w/]+$' } } },
+  messages: { url: '页面地址不正确' },
+}
+
+const MER_TOKEN: BodyRules = { schema: { type: 'object', required: ['mer_id'], properties: { mer_id: ID_SCHEMA } }, messages: { mer_id: '请选择店铺' } }
+
 export const userModule: ApiModule = (api) => {
   api.route(...routeOf('orderData'), (ctx) => {
     const u = requireUser(ctx)
@@ -53,22 +60,20 @@ export const userModule: ApiModule = (api) => {
 
   // Visitors may send it too; only signed-in visits are kept.
   api.route(...routeOf('setVisit'), (ctx) => {
-    const url = ctx.body.url
-    if (typeof url !== 'string' || !/^\/pages\/[\w/]+$/.test(url)) throw new DemoError('页面地址不正确')
+    const url = String(ctx.body.url)
     const u = currentUser(ctx)
     if (!u) return ok()
     const list = visits()
     list.push({ uid: u.uid, url })
     if (list.length > MAX_VISITS) list.splice(0, list.length - MAX_VISITS)
     return ok()
-  })
+  }, VISIT)
 
   // A merchant token only for the signed-in owner of that shop.
   api.route(...routeOf('getMerTokenApi'), (ctx) => {
     const u = requireUser(ctx)
     const merId = Number(ctx.body.mer_id)
-    if (!Number.isInteger(merId) || merId <= 0) throw new DemoError('请选择店铺')
     if (!u.is_mer || u.mer_id !== merId) throw new DemoError('您不是该店铺的管理员')
     return ok({ token: issueMerToken(u) })
-  })
+  }, MER_TOKEN)
 }

@@ -38,7 +38,7 @@ async function unpaidOrderWithCoupon(page: Page): Promise<number> {
   return created.data.result.order_id
 }
 
-/** Opens the confirmation of a new buy-now line of the same tea; answers its platform coupon row. */
+/** Opens the confirmation of a new buy-now line of the same tea; answers its platform coupon row (平台满200减15 is always listed, not usable). */
 async function platformCouponRow(page: Page) {
   await openApp(page, `${CONFIRM}?cartId=${await buyNow(page, 2)}`)
   const row = topPage(page).locator('.order-confirm').getByTestId('platform-coupon')
@@ -111,7 +111,7 @@ const SKU_GRID: Record<number, string[]> = {
 test('an order past its deadline cannot be paid, and its coupon is offered again', async ({ page, request }) => {
   await expect(await platformCouponRow(page)).toHaveText(/优惠￥5\.00/)
   const id = await unpaidOrderWithCoupon(page)
-  await expect(await platformCouponRow(page)).toHaveText('暂无优惠券')
+  await expect(await platformCouponRow(page)).toHaveText(/暂未选择优惠券/)
 
   expect((await (await request.post('/__test/deadline', { data: { group_order_id: id, seconds: -1 } })).json()).status).toBe(200)
   await openApp(page, LIST)
@@ -128,7 +128,7 @@ test('an order past its deadline cannot be paid, and its coupon is offered again
 
 test('a cancelled order’s coupon is offered again', async ({ page }) => {
   const id = await unpaidOrderWithCoupon(page)
-  await expect(await platformCouponRow(page)).toHaveText('暂无优惠券')
+  await expect(await platformCouponRow(page)).toHaveText(/暂未选择优惠券/)
 
   await openApp(page, LIST)
   await card(page, id).getByRole('button', { name: '取消订单' }).click()
