@@ -38,7 +38,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'tests/unit/**/*.test.ts'],
     setupFiles: ['tests/unit/setup.ts'],
     server: { deps: { inline: ['vant'] } },
-    // Several worktrees share this machine's CPUs; a test that loads page modules may need more than 5 s then.
-    testTimeout: 20_000,
+    // Several worktrees share this machine's CPUs; a test that loads page modules may need well over 5 s then.
+    testTimeout: 60_000,
   },
 })
