@@ -1,17 +1,9 @@
 // The invoice titles users keep for their orders.
+import type { InvoiceTitleRecord } from '../../src/api/records.ts'
 import { defineState } from '../kit.ts'
 
-export interface InvoiceTitle {
-  user_receipt_id: number
+export interface InvoiceTitle extends Omit<InvoiceTitleRecord, 'mer_id'> {
   uid: number
-  /** 1 a person, 2 a company. */
-  receipt_title_type: number
-  /** 1 an ordinary invoice, 2 a VAT special invoice. */
-  receipt_type: number
-  receipt_title: string
-  duty_paragraph: string
-  email: string
-  is_default: number
 }
 
 export const invoiceTitles = defineState('invoice-titles', () => ({

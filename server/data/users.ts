@@ -2,6 +2,7 @@
 import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import { fromCents } from '../../src/utils/money.ts'
 import { DemoError, defineState, type DemoContext } from '../kit.ts'
+import type { LoginResult, UserInfo } from '../../src/api/records.ts'
 import { holdingsRecord } from './ledger.ts'
 
 export interface DemoUser {
@@ -163,13 +164,13 @@ export function requireUser(ctx: Pick<DemoContext, 'token'>): DemoUser {
 }
 
 /** What the client may see of a user: no password hashes; the holdings from the ledger, as wire texts. */
-export function publicUser(u: DemoUser): Record<string, unknown> {
+export function publicUser(u: DemoUser): UserInfo & { uid: number } {
   const { pwdHash: _p, payPwdHash, all_star_num, ...rest } = u
   return { ...rest, ...holdingsRecord(u.uid), all_star_num: fromCents(all_star_num), pay_pwd: payPwdHash ? 1 : 0 }
 }
 
 /** The login result the client keeps: token, lifetime and user. */
-export function loginResult(u: DemoUser) {
+export function loginResult(u: DemoUser): LoginResult {
   const { token, exp } = issueToken(u.uid)
   return { token, exp: LOGIN_SECONDS, expires_time: exp, user: publicUser(u) }
 }

@@ -1,13 +1,14 @@
 // Shipping addresses of the signed-in user, the area calls and the region tree, and a demo
 // reverse geocoder over the district centres of the region data.
 import { routeOf } from '../../src/api/paths.ts'
+import type { AddressRecord as AddressView } from '../../src/api/records.ts'
 import { DemoError, ok, type ApiModule, type DemoContext } from '../kit.ts'
 import { requireUser } from '../data/users.ts'
 import { addresses, areaNames, DETAIL_MAX, lastAddressId, NAME_MAX, PHONE_RULE, type AddressRecord } from '../data/addresses.ts'
 import { areaChain, areasBelow, areasByNames, nearestDistrict, regionTree, type AreaEntry } from '../data/regions.ts'
 
 /** What the client sees of an address. */
-function view(a: AddressRecord) {
+function view(a: AddressRecord): AddressView {
   const { uid: _uid, ...rest } = a
   return { ...rest, area: a.area.map((e) => ({ ...e })) }
 }

@@ -7,6 +7,7 @@
 // from the request's choices, so nothing the client computed is trusted.
 import { randomBytes } from 'node:crypto'
 import { routeOf } from '../../src/api/paths.ts'
+import type { InvoiceTitleRecord } from '../../src/api/records.ts'
 import { DemoError, defineState, ok, type ApiModule, type Envelope } from '../kit.ts'
 import { fromCents, fromThousandths } from '../../src/utils/money.ts'
 import { requireUser, type DemoUser } from '../data/users.ts'
@@ -46,7 +47,7 @@ interface OrderKey {
 
 const orderKeys = defineState('checkout-keys', () => new Map<string, OrderKey>())
 
-function invoiceView(t: InvoiceTitle) {
+function invoiceView(t: InvoiceTitle): InvoiceTitleRecord {
   const { uid: _uid, ...rest } = t
   return { ...rest }
 }

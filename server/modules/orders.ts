@@ -5,6 +5,7 @@
 // Every action looks the order up among the signed-in user's own orders and checks that its
 // state allows the action; otherwise it answers the reason and changes nothing.
 import { routeOf } from '../../src/api/paths.ts'
+import type { GroupOrderRecord, OrderDetailRecord, OrderRecord } from '../../src/api/records.ts'
 import { DemoError, ok, type ApiModule } from '../kit.ts'
 import { requireUser, type DemoUser } from '../data/users.ts'
 import { findMerchant, paginate } from '../data/catalog.ts'
@@ -31,16 +32,16 @@ const LIST_LIMIT = 20
 
 // ---- what the client sees ----
 
-function orderView(o: DemoOrder) {
+function orderView(o: DemoOrder): OrderRecord {
   return { ...orderRecord(o), open_receipt: NO_RECEIPT_MERCHANTS.has(o.mer_id) ? 0 : 1 }
 }
 
-function groupView(g: DemoGroupOrder) {
+function groupView(g: DemoGroupOrder): GroupOrderRecord {
   return { ...groupRecord(g), orderList: g.orderList.map(orderView) }
 }
 
 /** The paid order detail: the order with its group's receiver and number, and the shop's contact. */
-function orderDetailView(g: DemoGroupOrder, o: DemoOrder) {
+function orderDetailView(g: DemoGroupOrder, o: DemoOrder): OrderDetailRecord {
   const m = findMerchant(o.mer_id)
   return {
     ...orderView(o),
