@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, quiet } from './fixtures'
-import { fault, openApp, requestLog, scrollToEnd, stack, toasts, topPage, type Logged } from './helpers'
+import { fault, openApp, pullDown, requestLog, scrollToEnd, stack, toasts, topPage, type Logged } from './helpers'
 
 const LIST = '/api/store/merchant/lst'
 const TAB = '/pages/nearby_shop/nearby_shop'
@@ -139,6 +139,20 @@ test.describe('nearby tab', () => {
     await scrollToEnd(page)
     await quiet(page)
     expect(await listRequests(page)).toHaveLength(asked)
+  })
+
+  test('pull-down starts the list again at page 1', async ({ page }) => {
+    await keepLocation(page, HUAQIANGBEI)
+    await openApp(page, TAB)
+    await expect(cards(page)).toHaveCount(20)
+    await scrollToEnd(page)
+    await expect(cards(page)).toHaveCount(40)
+    const first = await cardIds(page)
+    await pullDown(page)
+    await expect.poll(async () => (await listRequests(page)).map((r) => r.query.page)).toEqual(['1', '2', '1'])
+    await quiet(page)
+    await expect(cards(page)).toHaveCount(20)
+    expect(await cardIds(page)).toEqual(first.slice(0, 20))
   })
 
   test('open now by the hours at a fixed Sunday 10:00', async ({ page }) => {
