@@ -114,23 +114,6 @@ export interface ConfirmRecord {
   key?: string
 }
 
-export interface AddressRecord {
-  address_id?: number | string
-  real_name?: string
-  phone?: string
-  province?: string
-  city?: string
-  district?: string
-  street?: string
-  detail?: string
-  is_default?: number | string | boolean
-}
-
-/** Province, city, district, street and detail joined without separators. */
-export function addressText(a: AddressRecord): string {
-  return [a.province, a.city, a.district, a.street, a.detail].map((x) => x ?? '').join('')
-}
-
 // ---- amounts ----
 
 /** A server amount read as a number for "above 0" tests (exact in cents). */
