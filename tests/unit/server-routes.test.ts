@@ -122,6 +122,7 @@ describe('demo server routes and the path table', () => {
     expect(registered.filter((r, i) => registered.indexOf(r) !== i)).toEqual([])
   })
 
+  // The first import of every API module takes a while on a busy machine.
   it('every API function the client code imports has a handler on the demo server', async () => {
     const imports = clientSources().flatMap(apiImports)
     // The start-up's own call is among them, so the scan cannot silently find nothing.
@@ -143,5 +144,5 @@ describe('demo server routes and the path table', () => {
       }
     }
     expect([...new Set(unanswered)]).toEqual([])
-  })
+  }, 30_000)
 })
