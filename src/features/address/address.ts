@@ -1,22 +1,11 @@
-// Shipping addresses: the record as the pages show it, the address form's checks, and the way
-// from the order confirmation to the form and back.
+// Shipping addresses: the text the pages show, the address form's checks, and the way from the
+// order confirmation to the form and back.
 import { buildUrl } from '@/shell/url'
 import { checkPhone } from '@/utils/validate'
-
-export interface AddressRecord {
-  address_id?: number | string
-  real_name?: string
-  phone?: string
-  province?: string
-  city?: string
-  district?: string
-  street?: string
-  detail?: string
-  is_default?: number | string | boolean
-}
+import type { AddressRecord, GeocoderResult } from '@/api/records'
 
 /** Province, city, district, street and detail joined without separators. */
-export function addressText(a: AddressRecord): string {
+export function addressText(a: Partial<AddressRecord>): string {
   return [a.province, a.city, a.district, a.street, a.detail].map((x) => x ?? '').join('')
 }
 
@@ -55,13 +44,6 @@ export function firstProblem(values: AddressValues, area: readonly unknown[] | n
   if (!area || !area.length) return '请选择所在地区'
   if (!values.detail) return '请填写详细地址'
   return ''
-}
-
-/** What the form reads of a geocoder answer. */
-export interface GeocoderResult {
-  address_component?: { province?: string; city?: string; district?: string }
-  address_reference?: { town?: { title?: string } }
-  formatted_addresses?: { recommend?: string }
 }
 
 /**

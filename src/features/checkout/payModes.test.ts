@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { PayModeEntry } from '@/components/payment/types'
-import type { CartInfo, GroupOrderRecord } from '@/features/order/orders'
+import type { CartInfo, GroupOrderRecord, PayModeEntry } from '@/api/records'
 import { payFlagOf, payModesFor } from './payModes'
 
 const groupWith = (product: NonNullable<CartInfo['product']>): GroupOrderRecord => ({

@@ -1,8 +1,7 @@
 // The pay mode entries of the payment sheet on the order pages: the pay flag of a group order,
 // the entries it offers, and the entries of a page that follow the configuration switches.
 import { ref, watch, type Ref } from 'vue'
-import type { PayModeEntry } from '@/components/payment/types'
-import type { GroupOrderRecord } from '@/features/order/orders'
+import type { GroupOrderRecord, PayModeEntry } from '@/api/records'
 
 export type PayFlag = '' | 'is_shopin_exchange' | 'is_star' | 'is_mar_integral'
 
