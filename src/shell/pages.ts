@@ -6,6 +6,7 @@ const modules = import.meta.glob<{ default: Component }>([
   '../pages/**/*.vue',
   '!../pages/**/component/**',
   '!../pages/**/components/**',
+  '!../pages/**/acomponents/**',
 ])
 
 /** Loader for the component of a route; routes without a page of their own get the placeholder. */
