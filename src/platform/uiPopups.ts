@@ -1,5 +1,5 @@
 // The confirm dialog and the action sheet of the browser UI bridge, loaded on first use.
-import { createApp, h, ref } from 'vue'
+import { createApp, h, nextTick, ref } from 'vue'
 import { showConfirmDialog, ActionSheet } from 'vant'
 import 'vant/es/button/index.css'
 import 'vant/es/action-bar/index.css'
@@ -8,9 +8,27 @@ import 'vant/es/dialog/index.css'
 import 'vant/es/action-sheet/index.css'
 import type { ModalResult, modalDefaults } from './ui'
 
+let dialogs = 0
+
+/**
+ * Vant names its dialog by the title's text, not by an element; this labels the dialog by its
+ * title element (or its message when there is no title), as assistive technology expects.
+ */
+function labelDialog(className: string) {
+  void nextTick(() => {
+    const dialog = document.querySelector<HTMLElement>(`.${className}`)
+    const label = dialog?.querySelector<HTMLElement>('.van-dialog__header') ?? dialog?.querySelector<HTMLElement>('.van-dialog__message')
+    if (!dialog || !label) return
+    label.id ||= `${className}-label`
+    dialog.setAttribute('aria-labelledby', label.id)
+  })
+}
+
 export async function modal(o: ReturnType<typeof modalDefaults>): Promise<ModalResult> {
+  const className = `app-modal-${++dialogs}`
   try {
-    await showConfirmDialog({
+    const answer = showConfirmDialog({
+      className,
       title: o.title,
       message: o.content ?? '',
       showCancelButton: o.showCancel,
@@ -18,6 +36,8 @@ export async function modal(o: ReturnType<typeof modalDefaults>): Promise<ModalR
       cancelButtonText: o.cancelText,
       confirmButtonColor: o.confirmColor,
     })
+    labelDialog(className)
+    await answer
     return { confirm: true, cancel: false }
   } catch {
     return { confirm: false, cancel: true }
@@ -42,6 +62,7 @@ export function actionSheet(items: string[], title?: string): Promise<number> {
         h(ActionSheet, {
           show: show.value,
           title,
+          'aria-label': title || '操作菜单',
           actions: items.map((name) => ({ name })),
           cancelText: '取消',
           closeOnClickAction: true,

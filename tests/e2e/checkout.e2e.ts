@@ -1,5 +1,6 @@
 import { test, expect, type Locator, type Page } from '@playwright/test'
 import { dismissHomeNotice, openApp, pictureLoaded, resetServer, skipLocationQuestion, topPage } from './helpers'
+import { expectAccessible } from './axe'
 
 interface Logged {
   method: string
@@ -98,6 +99,7 @@ test.describe('checkout', () => {
     const priced = await serverPricing(page, token)
     await expect(orderPrice(p)).toHaveText('￥' + priced.order_price)
     await expect(p.getByTestId('total-price')).toHaveText('￥' + priced.total_price)
+    await expectAccessible(page)
     await expect(p.getByTestId('line-price')).toHaveText('￥' + priced.order[0].list[0].productAttr.price)
     await expect(p.getByTestId('address-area')).toContainText('[默认]广东省深圳市南山区')
     await expect.poll(() => pictureLoaded(p.locator('.oc-line'))).toBe(true)

@@ -1,5 +1,6 @@
 import { test, expect, type Page } from '@playwright/test'
 import { clearToasts, fault, nav, openApp, requestLog, resetServer, stack, toasts, topPage, watchToasts } from './helpers'
+import { expectAccessible } from './axe'
 
 /** Where screenshots go (the shared test-results folder unless told otherwise). */
 const SHOTS = process.env.SHOT_DIR ?? 'test-results'
@@ -74,6 +75,7 @@ test.describe('login page', () => {
     // The login form opens on "快速登录".
     await expect(login(page).getByRole('tab', { name: '快速登录' })).toHaveAttribute('aria-selected', 'true')
     await page.screenshot({ path: SHOTS + '/login-sms.png' })
+    await expectAccessible(page)
 
     await login(page).getByPlaceholder('输入手机号码').fill(SHOPPER.phone)
     await tick(page).click()

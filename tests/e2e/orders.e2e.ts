@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { fault, loadedBackground, openApp, pictureLoaded, requestLog, resetServer, seedLogin, topPage, toasts, watchToasts } from './helpers'
+import { expectAccessible } from './axe'
 
 const SHOTS = process.env.SHOT_DIR ?? 'test-results'
 const LIST = '/pages/users/order_list/index'
@@ -60,6 +61,7 @@ test('after the checkout road, the new order shows in the tab the status page le
   await expect(card(page, created.order_id)).toContainText('正山小种红茶 200g')
   await expect(card(page, created.order_id)).toContainText('￥' + created.pay_price)
   expect(await cardIds(page)).toEqual(await serverTab(page, token, 1))
+  await expectAccessible(page)
 })
 
 test('an unpaid group order paid again from the list moves to the paid tab', async ({ page }) => {

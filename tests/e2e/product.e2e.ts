@@ -1,5 +1,6 @@
 import { test, expect, type Locator, type Page } from '@playwright/test'
 import { openApp, requestLog, resetServer, seedLogin, SHOPPER_ACCOUNT, topPage } from './helpers'
+import { expectAccessible } from './axe'
 
 const CART = '/api/user/cart/create'
 const DETAIL = (id: number | string) => `/pages/goods_details/index?id=${id}`
@@ -55,6 +56,7 @@ test.describe('product detail', () => {
     const detail = topPage(page)
     await expect(page).toHaveURL(new RegExp(`/pages/goods_details/index\\?id=${id}$`))
     await expect(detail.locator('.gd-name')).toHaveText(data.store_name)
+    await expectAccessible(page)
     await detail.locator('[data-test="gd-attr-row"]').click()
     await expect(popup(detail).locator('[data-test="pw-price"]')).toHaveText(entry.price)
     await expect(popup(detail).locator('[data-test="pw-stock"]')).toHaveText(`库存${entry.stock}件`)

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { apiLogin, fault, openApp, requestLog, resetServer, stack, topPage } from './helpers'
+import { expectAccessible } from './axe'
 
 /** Where screenshots go (the shared test-results folder unless told otherwise). */
 const SHOTS = process.env.SHOT_DIR ?? 'test-results'
@@ -92,6 +93,7 @@ test.describe('user centre', () => {
     await expect(centre(page).locator('.uc-menu')).toContainText('我的推广')
     await expect(centre(page).locator('.uc-skeleton')).toHaveCount(0)
     await page.screenshot({ path: SHOTS + '/user-logged-in.png' })
+    await expectAccessible(page)
 
     await orderEntry(page, '待付款').click()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/users/order_list/index')
