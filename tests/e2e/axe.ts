@@ -5,10 +5,11 @@ import { expect, type Page } from '@playwright/test'
 const FAILING = new Set(['serious', 'critical'])
 
 /**
- * The mall's theme red, which the page registry and the site theme fix (the tab bar's selected
- * colour, the theme's main colour): text in it or on it is left to the theme. Greys are not.
+ * Colours the page registry and the site theme fix: the theme's main red (also the tab bar's
+ * selected colour) and its button orange, and the login page's title bar. Text in them or on
+ * them is left to the theme and the registry; greys and every other colour are checked.
  */
-const THEME_COLOURS = new Set(['#e93323'])
+const THEME_COLOURS = new Set(['#e93323', '#fe960f', '#eb5447'])
 
 type Violation = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number]
 type CheckedNode = Violation['nodes'][number]
