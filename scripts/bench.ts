@@ -33,12 +33,28 @@ const ms = (n: number) => `${Math.round(n)} ms`
 const sec = (n: number) => `${(n / 1000).toFixed(2)} s`
 
 async function startServer(): Promise<ChildProcess> {
-  const server = spawn('npx', ['tsx', 'server/main.ts'], { env: { ...process.env, PORT: String(PORT) }, stdio: ['ignore', 'pipe', 'inherit'] })
+  // In a process group of its own, so that stopping it stops the server below tsx too.
+  const server = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'server/main.ts'], {
+    env: { ...process.env, PORT: String(PORT) },
+    stdio: ['ignore', 'pipe', 'inherit'],
+    detached: true,
+  })
   let out = ''
   server.stdout?.on('data', (chunk: Buffer) => (out += chunk.toString()))
-  for (let i = 0; i < 100 && !out.includes('demo server'); i++) await new Promise((r) => setTimeout(r, 100))
-  if (!out.includes('demo server')) throw new Error('the demo server did not start')
+  for (let i = 0; i < 100 && !out.includes('demo server') && server.exitCode === null; i++) await new Promise((r) => setTimeout(r, 100))
+  if (!out.includes('demo server')) {
+    stopServer(server)
+    throw new Error('the demo server did not start')
+  }
   return server
+}
+
+function stopServer(server: ChildProcess): void {
+  try {
+    if (server.pid) process.kill(-server.pid, 'SIGTERM')
+  } catch {
+    /* already gone */
+  }
 }
 
 // ---- Lighthouse ------------------------------------------------------------------------------
@@ -206,6 +222,6 @@ try {
   console.log('\nJS heap (after garbage collection):')
   console.log(`  home: ${mb(heap.base)}; 15 product pages open: ${mb(heap.open)}; back on home: ${mb(heap.back)}`)
 } finally {
-  server.kill('SIGTERM')
+  stopServer(server)
   await once(server, 'exit').catch(() => undefined)
 }
