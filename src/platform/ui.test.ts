@@ -1,4 +1,4 @@
-import { describe, it, expect, vi, beforeEach } from 'vitest'
+import { describe, it, expect, vi, beforeAll, beforeEach } from 'vitest'
 import { createFakeUi } from './fakes'
 
 const vant = vi.hoisted(() => ({
@@ -12,6 +12,9 @@ vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<object>())
 const { createBrowserUi } = await import('./ui')
 
 describe('browser ui on Vant', () => {
+  // The toast, dialog and action sheet load on first use; have them at hand (a busy machine
+  // may take seconds to load Vant the first time).
+  beforeAll(() => Promise.all([import('./uiToast'), import('./uiPopups')]), 30_000)
   beforeEach(() => {
     vi.clearAllMocks()
     document.body.innerHTML = ''

@@ -45,7 +45,7 @@ async function settle() {
 
 describe('page stack and lifecycle', () => {
   // The pull-down refresh of the routes that have it loads on its own; have it at hand.
-  beforeAll(() => import('./PullRefresh'))
+  beforeAll(() => import('./PullRefresh'), 30_000)
   beforeEach(() => {
     events.length = 0
   })
