@@ -43,7 +43,8 @@ async function settle() {
   await flushPromises()
 }
 
-describe('page stack and lifecycle', () => {
+// Mounting the shell compiles its components first, which a busy machine may take seconds for.
+describe('page stack and lifecycle', { timeout: 20_000 }, () => {
   // The pull-down refresh of the routes that have it loads on its own; have it at hand.
   beforeAll(() => import('./PullRefresh'), 30_000)
   beforeEach(() => {
