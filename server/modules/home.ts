@@ -3,6 +3,7 @@
 import { routeOf } from '../../src/api/paths.ts'
 import { categories, paginate, productCard, products, shopPointsOf, type DemoCategory, type DemoProduct } from '../data/catalog.ts'
 import { defineState, ok, type ApiModule, type Envelope } from '../kit.ts'
+import { pickedGoods } from './storefront.ts'
 
 export interface DemoBanner {
   pic: string
@@ -180,6 +181,9 @@ export const homeModule: ApiModule = (api) => {
   })
 
   api.route(...routeOf('getProductslist'), ({ query }) => {
+    // A shop's goods, picked goods or a shop category: the store blocks and the store's goods list.
+    const picked = pickedGoods(query)
+    if (picked) return ok(picked)
     const page = paginate(categoryGoods(query.cate_pid, query.keyword), query, 20)
     return ok({ list: page.list.map(goodsCard), count: page.count })
   })
