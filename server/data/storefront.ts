@@ -1,7 +1,6 @@
 // The shops' own fronts: the configured page of each shop (its blocks), the shop's categories
-// (built from the departments its goods belong to), its local services, its topics, the shoppers
-// who follow it, and the flash-sale session the seckill blocks count down to.
-import { defineState } from '../kit.ts'
+// (built from the departments its goods belong to), its local services, its topics, and the
+// flash-sale session the seckill blocks count down to.
 import { categories, merchants, products, type DemoCategory, type DemoProduct } from './catalog.ts'
 
 const color = (item: string) => ({ color: [{ item }] })
@@ -112,14 +111,6 @@ const TOPICS: Record<number, Array<{ group_data_id: number; pic: string }>> = {
   1: [{ group_data_id: 11, pic: '/static/images/banner-2.png' }],
 }
 export const shopTopics = (merId: number) => (TOPICS[merId] ?? []).map((t) => ({ ...t }))
-
-/** Who follows which shop, as uid → shop ids. */
-export const follows = defineState('shop-follows', () => new Map<number, Set<number>>([[1, new Set([1])]]))
-
-export const isFollowing = (uid: number, merId: number) => follows().get(uid)?.has(merId) ?? false
-
-/** Followers beyond the seeded count: the demo users who follow the shop now. */
-export const followerCount = (merId: number) => [...follows().values()].filter((s) => s.has(merId)).length
 
 /** The end of the current flash-sale session (epoch seconds): the next even hour. */
 export function seckillEndTime(nowMs: number): number {

@@ -6,7 +6,6 @@ import { distanceText, metresBetween, parsePosition } from '../data/district.ts'
 import { DemoError, ok, type ApiModule } from '../kit.ts'
 import { positiveInt } from './product.ts'
 import { careOf, shopGoods, storeCard } from './storefront.ts'
-import { followerCount } from '../data/storefront.ts'
 
 /** The item of the merchant lists, with the pick-up point under `exra` as the lists read it. */
 function listItem(m: DemoMerchant, distance: string) {
@@ -53,7 +52,7 @@ export const districtModule: ApiModule = (api) => {
 
   api.route(...routeOf('getStoreDetail'), (ctx) => {
     const m = requiredMerchant(ctx.params.id)
-    return ok({ ...m, mer_certificate: [...(m.mer_certificate as string[])], extra: { ...m.extra }, care: careOf(ctx, m.mer_id), care_count: m.care_count + followerCount(m.mer_id) })
+    return ok({ ...m, mer_certificate: [...(m.mer_certificate as string[])], extra: { ...m.extra }, care: careOf(ctx, m.mer_id) })
   })
 
   api.route(...routeOf('getStoreGoods'), ({ params, query }) => {

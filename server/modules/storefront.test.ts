@@ -30,15 +30,15 @@ describe('the store front on the demo server', () => {
     expect((await server.call('getProductslist', { query: { mer_id: 2, product_ids: '', limit: 0, type: 1 } })).data.list).toEqual([])
   })
 
-  it('follows and unfollows a shop for the signed-in shopper only', async () => {
+  it('tells the store record whether the signed-in shopper follows the shop', async () => {
     const token = loginAs(1)
-    expect((await server.call('followStore', { params: { id: 2 } })).status).toBe(410000)
-    expect((await server.call('followStore', { params: { id: 2 }, token })).message).toBe('关注成功')
-    const followed = (await server.call('getStoreDetail', { params: { id: 2 }, token })).data
-    expect(followed.care).toBe(true)
-    expect((await server.call('unfollowStore', { params: { id: 2 }, token })).status).toBe(200)
-    expect((await server.call('getStoreDetail', { params: { id: 2 }, token })).data.care).toBe(false)
-    expect((await server.call('getStoreDetail', { params: { id: 2 } })).data.care).toBe(false)
+    expect((await server.call('followStore', { params: { id: 4 } })).status).toBe(410000)
+    expect((await server.call('getStoreDetail', { params: { id: 4 }, token })).data.care).toBe(false)
+    expect((await server.call('followStore', { params: { id: 4 }, token })).message).toBe('关注成功')
+    expect((await server.call('getStoreDetail', { params: { id: 4 }, token })).data.care).toBe(true)
+    expect((await server.call('getStoreDetail', { params: { id: 4 } })).data.care).toBe(false)
+    expect((await server.call('unfollowStore', { params: { id: 4 }, token })).status).toBe(200)
+    expect((await server.call('getStoreDetail', { params: { id: 4 }, token })).data.care).toBe(false)
   })
 
   it('gives the flash-sale blocks their goods and a session end in the future', async () => {

@@ -1,12 +1,12 @@
 // The shops' fronts: the configured page, the shop's goods in the store front's sort words, its
-// local services, categories and topics, following a shop, and the flash-sale blocks' goods and
-// session end.
+// local services, categories and topics, and the flash-sale blocks' goods and session end.
 import { routeOf } from '../../src/api/paths.ts'
 import { findMerchant, paginate, products, type DemoProduct } from '../data/catalog.ts'
 import { clockNow } from '../data/clock.ts'
 import { coupons } from '../data/coupons.ts'
-import { follows, inShopCategory, isFollowing, localServices, seckillEndTime, shopCategories, shopPage, shopTopics } from '../data/storefront.ts'
-import { currentUser, requireUser } from '../data/users.ts'
+import { isFollowing } from '../data/follows.ts'
+import { inShopCategory, localServices, seckillEndTime, shopCategories, shopPage, shopTopics } from '../data/storefront.ts'
+import { currentUser } from '../data/users.ts'
 import { DemoError, ok, type ApiModule } from '../kit.ts'
 import { goodsCard } from './home.ts'
 import { positiveInt } from './product.ts'
@@ -102,22 +102,6 @@ export const storefrontModule: ApiModule = (api) => {
   api.route(...routeOf('getStoreCategory'), ({ params }) => ok(shopCategories(requiredShop(params.id).mer_id)))
 
   api.route(...routeOf('getTopicList'), ({ params }) => ok(shopTopics(requiredShop(params.id).mer_id)))
-
-  api.route(...routeOf('followStore'), (ctx) => {
-    const user = requireUser(ctx)
-    const m = requiredShop(ctx.params.id)
-    const all = follows()
-    if (!all.has(user.uid)) all.set(user.uid, new Set())
-    all.get(user.uid)?.add(m.mer_id)
-    return ok(undefined, '关注成功')
-  })
-
-  api.route(...routeOf('unfollowStore'), (ctx) => {
-    const user = requireUser(ctx)
-    const m = requiredShop(ctx.params.id)
-    follows().get(user.uid)?.delete(m.mer_id)
-    return ok(undefined, '已取消关注')
-  })
 
   api.route(...routeOf('getSeckillList'), ({ query }) => {
     const sent = query.mer_id

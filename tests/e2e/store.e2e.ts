@@ -109,7 +109,7 @@ test.describe('store front, signed in', () => {
   })
 
   test('follow and unfollow reach the server', async ({ page }) => {
-    await openApp(page, `${HOME}?id=2`)
+    await openApp(page, `${HOME}?id=4`)
     const follow = topPage(page).getByTestId('follow')
     await expect(follow).toHaveText(/关注/)
     await follow.click()
@@ -119,7 +119,7 @@ test.describe('store front, signed in', () => {
     await expect(follow).toHaveText(/^\s*关注\s*$/)
     await expect.poll(() => toasts(page)).toContain('已取消关注')
     const paths = (await requestLog(page)).map((r) => r.path).filter((p) => p.includes('/care/') || p.includes('/uncare/'))
-    expect(paths).toEqual(['/api/store/merchant/care/2', '/api/store/merchant/uncare/2'])
+    expect(paths).toEqual(['/api/store/merchant/care/4', '/api/store/merchant/uncare/4'])
   })
 })
 
