@@ -3,10 +3,11 @@
 import { routeOf } from '../../src/api/paths.ts'
 import { findMerchant, paginate, products, type DemoProduct } from '../data/catalog.ts'
 import { clockNow } from '../data/clock.ts'
-import { coupons } from '../data/coupons.ts'
+import { coupons, received } from '../data/coupons.ts'
+import { fromCents } from '../../src/utils/money.ts'
 import { isFollowing } from '../data/follows.ts'
 import { inShopCategory, localServices, seckillEndTime, shopCategories, shopPage, shopTopics } from '../data/storefront.ts'
-import { currentUser } from '../data/users.ts'
+import { currentUser, requireUser } from '../data/users.ts'
 import { DemoError, ok, type ApiModule } from '../kit.ts'
 import { goodsCard } from './home.ts'
 import { positiveInt } from './product.ts'
@@ -111,6 +112,25 @@ export const storefrontModule: ApiModule = (api) => {
     const list = products().filter((p) => p.product_type === 1 && (merId === undefined || p.mer_id === merId))
     const page = paginate(list, query, 12)
     return ok({ list: page.list.map((p) => ({ ...storeCard(p), stop_time: end })), count: page.count })
+  })
+
+  api.route(...routeOf('getCouponCentreList'), (ctx) => {
+    const user = currentUser(ctx)
+    const page = paginate(coupons(), ctx.query, 20)
+    const held = (id: number) => !!user && received().list.some((r) => r.uid === user.uid && r.coupon_id === id)
+    return ok({
+      list: page.list.map(({ product_ids: _ids, ...c }) => ({ ...c, coupon_price: fromCents(c.coupon_price), use_min_price: fromCents(c.use_min_price), issue: held(c.coupon_id) })),
+      count: page.count,
+    })
+  })
+
+  // The demo catalogue has no assist products yet, so no campaign can be started.
+  api.route(...routeOf('initiateAssistApi'), (ctx) => {
+    requireUser(ctx)
+    const id = positiveInt(ctx.params.id)
+    const product = id ? products().find((p) => p.product_type === 3 && p.activity_id === id) : undefined
+    if (!product) throw new DemoError('助力活动不存在')
+    throw new DemoError('助力活动已结束')
   })
 
   api.route(...routeOf('getSeckillIndexTime'), () => ok({ seckillEndTime: seckillEndTime(clockNow()) }))

@@ -230,6 +230,10 @@ export const API_ROUTES = {
   setSignIntegral: { client: S, method: 'post', path: 'user/sign/integral' },
   getSignList: { client: S, method: 'get', path: 'user/sign/lst' },
   getStoreCareList: { client: S, method: 'get', path: 'user/relation/merchant/lst' },
+
+  // ---- store pages: the coupon centre ----
+  /** Every coupon that can be received, paged, with whether the user holds it. */
+  getCouponCentreList: { client: S, method: 'get', path: 'coupon/lst', noAuth: true },
 } as const satisfies Record<string, ApiRoute>
 
 export type ApiName = keyof typeof API_ROUTES

@@ -152,3 +152,34 @@ test.describe('store blocks', () => {
     await expect(block.getByTestId('seckill-item')).toHaveCount(1)
   })
 })
+
+test.describe('store pages', () => {
+  test('the store profile shows the followers and rating, and its QR popup closes on the mask only', async ({ page, shot }) => {
+    await openApp(page, '/pages/store/detail/index?id=2')
+    const top = topPage(page)
+    await expect(top.getByTestId('care-count')).toHaveText(/^\d+人关注$/)
+    await expect(top.getByText('店铺资质信息')).toBeVisible()
+    await expect(top.getByText('联系电话')).toBeVisible()
+    await top.getByRole('button', { name: /店铺二维码/ }).click()
+    const popup = top.getByTestId('code-popup')
+    await expect(popup.getByRole('img', { name: '店铺二维码' })).toBeVisible()
+    await popup.click()
+    await expect(popup).toBeVisible()
+    await shot('store-detail.png')
+    await top.getByTestId('code-mask').click({ position: { x: 20, y: 700 } })
+    await expect(popup).toBeHidden()
+    await expectAccessible(page)
+  })
+
+  test('the chat says it is not available and offers the merchant phone; the coupon centre lists coupons', async ({ page }) => {
+    await openApp(page, '/pages/chat/customer_list/chat?mer_id=3&uid=1')
+    await expect(topPage(page).getByTestId('chat-unavailable')).toBeVisible()
+    await expect(topPage(page).getByRole('button', { name: /拨打商家电话/ })).toBeVisible()
+    await openApp(page, '/pages/activity/collect_coupons/index')
+    await expect(topPage(page).getByTestId('store-coupon').first()).toBeVisible()
+    await topPage(page).getByTestId('store-coupon').first().getByRole('button', { name: '立即领取' }).click()
+    // Signed out: the login popup, and nothing is sent.
+    await quiet(page)
+    expect((await requestLog(page)).filter((r) => r.path.startsWith('/api/coupon/receive/'))).toHaveLength(0)
+  })
+})
