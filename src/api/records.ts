@@ -778,6 +778,9 @@ export interface MerchantListItem {
   mer_id: RecordId
   mer_name?: string
   mer_avatar?: string
+  mer_banner?: string
+  mini_banner?: string
+  service_score?: Amount
   distance?: string
   exra?: TakePoint | null
   [key: string]: unknown

@@ -88,18 +88,18 @@ test.describe('app shell', () => {
   })
 
   test('a deep link opens its page above home, survives a reload, and the browser back button works', async ({ page }) => {
-    await openApp(page, '/pages/columnGoods/goods_list/index?cid=7&title=%E6%89%8B%E6%9C%BA')
-    expect(await stack(page)).toEqual(['pages/index/index', 'pages/columnGoods/goods_list/index'])
+    await openApp(page, '/pages/store/shopStreet/index?cid=7&title=%E6%89%8B%E6%9C%BA')
+    expect(await stack(page)).toEqual(['pages/index/index', 'pages/store/shopStreet/index'])
     await expect(topPage(page).locator('[data-query="title"]')).toHaveText('手机')
     await page.reload()
-    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/columnGoods/goods_list/index')
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/store/shopStreet/index')
     await expect(topPage(page).locator('[data-query="cid"]')).toHaveText('7')
 
     await nav(page, 'navigateTo', '/pages/order_pay_back/index')
     await expect(page).toHaveURL(/order_pay_back/)
     await page.goBack()
-    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/columnGoods/goods_list/index')
-    await expect(page).toHaveURL(/goods_list\/index\?cid=7/)
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/store/shopStreet/index')
+    await expect(page).toHaveURL(/shopStreet\/index\?cid=7/)
     await page.goBack()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
     expect(await stack(page)).toEqual(['pages/index/index'])
@@ -146,7 +146,7 @@ test.describe('app shell', () => {
   })
 
   test('reach-bottom fires near the end of a long page', async ({ page }) => {
-    await openApp(page, '/pages/columnGoods/goods_list/index')
+    await openApp(page, '/pages/store/shopStreet/index')
     const placeholder = topPage(page).locator('.placeholder-page')
     await placeholder.evaluate((el) => {
       const filler = document.createElement('div')
