@@ -229,18 +229,31 @@ test.describe('channel bars', () => {
     })
   }
 
-  test('the shop channel lists every shop, marks five-star shops, and its back arrow lands on home', async ({ page, shot }) => {
+  test('the shop channel pages through every shop, marks five-star shops, and its back arrow lands on home', async ({ page, shot }) => {
+    const all = (await (await page.request.get('/api/store/merchant/lst?page=1&limit=100')).json()).data.list as Array<{ mer_name: string; service_score: string }>
+    const five = all.find((m) => Number(m.service_score) >= 5)!
+    const below = all.find((m) => Number(m.service_score) === 4.9 || (Number(m.service_score) < 5 && Number(m.service_score) >= 4.5))!
     await openApp(page)
     expect(await nav(page, 'navigateTo', '/pages/goods_details/index?id=1')).toBeNull()
+    marks.set(page, (await requestLog(page)).length)
     expect(await nav(page, 'navigateTo', '/pages/home_nav_page/shop_cate_type/index')).toBeNull()
     const cards = topPage(page).locator('.shop-card')
-    await expect(cards).toHaveCount(4)
-    await expect(cards.filter({ hasText: '岚珀自营' }).locator('.shop-five')).toHaveText('五星店铺')
-    await expect(cards.filter({ hasText: '山野茶铺' }).locator('.shop-five')).toHaveCount(0)
+    await expect(cards).toHaveCount(Math.min(20, all.length))
     await expect(cards.first().locator('.shop-pic')).toHaveCount(2)
     await shot('channel-shops.png')
+    for (let shown = 20; shown < all.length; shown += 20) {
+      await scrollToEnd(page)
+      await expect(cards).toHaveCount(Math.min(all.length, shown + 20))
+    }
+    await scrollToEnd(page)
+    await quiet(page)
+    expect(await cards.locator('.shop-name').allInnerTexts()).toEqual(all.map((m) => m.mer_name))
+    await expect(cards.filter({ hasText: five.mer_name }).locator('.shop-five')).toHaveText('五星店铺')
+    await expect(cards.filter({ hasText: below.mer_name }).locator('.shop-five')).toHaveCount(0)
     const asked = await requests(page, '/api/store/merchant/lst')
-    expect(asked.map((r) => [r.query.page, r.query.limit, r.query.category_id])).toEqual([['1', '20', '']])
+    expect(asked.map((r) => [r.query.page, r.query.limit, r.query.category_id])).toEqual(
+      Array.from({ length: Math.ceil(all.length / 20) }, (_, i) => [String(i + 1), '20', '']),
+    )
 
     await topPage(page).locator('.header-custom-back').click()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
