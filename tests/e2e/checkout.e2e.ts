@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, quiet } from './fixtures'
 import { openApp, pictureLoaded, topPage } from './helpers'
+import { expectAccessible } from './axe'
 
 interface Logged {
   method: string
@@ -94,6 +95,7 @@ test.describe('checkout', () => {
     const priced = await serverPricing(page, token)
     await expect(orderPrice(p)).toHaveText('￥' + priced.order_price)
     await expect(p.getByTestId('total-price')).toHaveText('￥' + priced.total_price)
+    await expectAccessible(page)
     await expect(p.getByTestId('line-price')).toHaveText('￥' + priced.order[0].list[0].productAttr.price)
     await expect(p.getByTestId('address-area')).toContainText('[默认]广东省深圳市南山区')
     await expect.poll(() => pictureLoaded(p.locator('.oc-line'))).toBe(true)
@@ -186,7 +188,7 @@ test.describe('checkout', () => {
     await shot('checkout-coupons.png')
     await expect(orderPrice(p)).toHaveText('￥' + (await serverPricing(page, token)).order_price)
     await expect(orderPrice(p)).toHaveText('￥96.00')
-    await sheet.locator('.coupon-window-close').click()
+    await sheet.locator('.bottom-sheet-close').click()
     await expect(sheet).toBeHidden()
 
     // Two pricings later the invoice is still there and goes with the order.
@@ -223,7 +225,7 @@ test.describe('checkout', () => {
     await expect(details).toContainText('平台优惠金额：-￥5.00')
     await expect(details).not.toContainText('店铺优惠金额')
     await shot('checkout-discounts.png')
-    await details.locator('.discount-details-close').click()
+    await details.locator('.bottom-sheet-close').click()
     await topPage(page).locator('.page-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await shot('checkout-pickup.png')
   })
