@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, quiet } from './fixtures'
 import { fault, nav, openApp, requestLog, stack, topPage } from './helpers'
+import { expectAccessible } from './axe'
 
 test.use({ locationAnswered: true, homeNoticeClosed: true })
 
@@ -56,6 +57,7 @@ test.describe('home shortcuts', () => {
     expect(first).toBe('美妆个护')
     await expect(topPage(page).locator('.spu-row-item')).toHaveText(['全部', '面部护肤', '彩妆'])
     await shot('channel-spu.png')
+    await expectAccessible(page)
 
     // Another category puts the row back on "全部" with its children; the goods stay.
     const goods = await topPage(page).locator('.spu-goods-row').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-id')))
@@ -84,6 +86,7 @@ test.describe('home shortcuts', () => {
       if (scrolled) await expect.poll(() => topPage(page).locator('.cate-strip').evaluate((el) => el.scrollLeft)).toBeGreaterThan(0)
       else expect(await topPage(page).locator('.cate-strip').evaluate((el) => el.scrollLeft)).toBe(0)
       await shot(`channel-type-${name}.png`)
+      await expectAccessible(page)
     })
   }
 
@@ -151,6 +154,7 @@ test.describe('channel goods', () => {
     const names = topPage(page).locator('.goods-name')
     await expect(names).toHaveText([/智能手机/, /手办盲盒/])
     await shot('channel-goods-list.png')
+    await expectAccessible(page)
 
     await topPage(page).locator('.sort-item', { hasText: '价格' }).click()
     await expect(names).toHaveText([/手办盲盒/, /智能手机/])
@@ -170,6 +174,7 @@ test.describe('channel goods', () => {
     await topPage(page).locator('.cate-left-item', { hasText: '数码家电' }).click()
     await expect(topPage(page).locator('.cate-block-title')).toHaveText(['手机', '耳机', '智能穿戴'])
     await shot('channel-category-page.png')
+    await expectAccessible(page)
     await topPage(page).locator('.cate-leaf', { hasText: '头戴耳机' }).click()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/columnGoods/goods_list/index')
     await expect(title(page)).toHaveText('头戴耳机')
@@ -201,6 +206,7 @@ test.describe('channel bars', () => {
     await expect(bar.locator('.bottom-nav-item.on')).toHaveText('主页')
     await expect(bar.locator('.bottom-nav-item.on img')).toHaveAttribute('src', homeIcon ?? 'the tab bar icon')
     await shot('channel-goods-cate.png')
+    await expectAccessible(page)
 
     await bar.locator('.bottom-nav-item', { hasText: '附近商圈' }).click()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/nearby_shop/nearby_shop')
@@ -241,6 +247,7 @@ test.describe('channel bars', () => {
     await expect(cards).toHaveCount(Math.min(20, all.length))
     await expect(cards.first().locator('.shop-pic')).toHaveCount(2)
     await shot('channel-shops.png')
+    await expectAccessible(page)
     for (let shown = 20; shown < all.length; shown += 20) {
       await scrollToEnd(page)
       await expect(cards).toHaveCount(Math.min(all.length, shown + 20))

@@ -1,5 +1,6 @@
 // The four items of the in-page copy of the tab bar, in the tab bar's order.
-const icons = import.meta.glob<string>('../../static/images/[1-4]-00[12].png', { eager: true, import: 'default' })
+// The same files the tab bar shows (never inlined, so both share one download).
+const icons = import.meta.glob<string>('../../static/images/[1-4]-00[12].png', { eager: true, import: 'default', query: '?no-inline' })
 const icon = (name: string) => icons[`../../static/images/${name}.png`] ?? ''
 
 export interface BottomNavItem {
