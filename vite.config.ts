@@ -9,7 +9,7 @@ import { rpxPostcss } from './scripts/rpx'
 const HTTP_REQUEST_URL = process.env.HTTP_REQUEST_URL ?? ''
 const DEMO_PORT = Number(process.env.PORT ?? 8787)
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [vue() as VitePlugin],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
@@ -20,6 +20,8 @@ export default defineConfig({
     __SPEECH_ACCESS_KEY_SECRET__: JSON.stringify(process.env.SPEECH_ACCESS_KEY_SECRET ?? ''),
     __SPEECH_APP_KEY__: JSON.stringify(process.env.SPEECH_APP_KEY ?? ''),
     __PAY_SIMULATOR__: JSON.stringify(process.env.PAY_SIMULATOR ?? '1'),
+    // The browser tests' handles: in the dev server and where the build asks for them (`build:demo`).
+    __TEST_HANDLES__: JSON.stringify(mode === 'development' || process.env.TEST_HANDLES === '1'),
   },
   css: { postcss: { plugins: [rpxPostcss()] } },
   server: {
@@ -39,4 +41,4 @@ export default defineConfig({
     setupFiles: ['tests/unit/setup.ts'],
     server: { deps: { inline: ['vant'] } },
   },
-})
+}))

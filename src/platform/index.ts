@@ -25,7 +25,7 @@ export type { LocationBridge, LocationFix, LocationPermission, PickedPlace, Coor
 export type { ScannerBridge } from './scanner'
 export type { OAuthBridge, OAuthProvider, WeixinGrant, AppleGrant, AppleUserInfo } from './oauth'
 export type { PaymentBridge, PayProvider, PayRequest, ShareProvider, MiniProgramLaunch } from './payment'
-export { PaymentError } from './payment'
+export { PaymentError, connectPaySimulator } from './payment'
 export type { AppUpdateBridge } from './appUpdate'
 export type { MediaBridge, ChosenFile, ChosenVideo, ChooseImageOptions, ChooseVideoOptions } from './media'
 export { ChooseCancelled } from './media'
@@ -59,7 +59,7 @@ export const platform: Platform = {
   system: createBrowserSystem(),
   http: createBrowserHttp(),
   clipboard: createBrowserClipboard({ notify: (title) => platform.ui.toast({ title }) }),
-  profile: createBrowserProfile(),
+  profile: createBrowserProfile({ notify: (title) => platform.ui.toast({ title, icon: 'none' }) }),
   location: createBrowserLocation({ notify: (title) => platform.ui.toast({ title }) }),
   scanner: createBrowserScanner({ notify: (title) => platform.ui.toast({ title }) }),
   oauth: createBrowserOAuth({ notify: (title) => platform.ui.toast({ title }) }),
