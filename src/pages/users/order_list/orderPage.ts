@@ -14,15 +14,15 @@ export function useLoginPopup(onLogin: () => void) {
   return {
     isAuto,
     isShowAuth,
-    ask(): void {
+    ask: (): void => {
       isAuto.value = true
       isShowAuth.value = true
     },
-    onLoadFun(): void {
+    onLoadFun: (): void => {
       isShowAuth.value = false
       onLogin()
     },
-    authColse(value: boolean): void {
+    authColse: (value: boolean): void => {
       isShowAuth.value = value
     },
   }
