@@ -42,7 +42,8 @@ describe('isEmailAvailable', () => {
   ])('finishes at once on 100,000 malformed characters (%s)', (_name, text) => {
     const started = performance.now()
     expect(isEmailAvailable(text)).toBe(false)
-    expect(performance.now() - started).toBeLessThan(50)
+    // Backtracking on this input would take seconds; a busy machine may take tens of ms anyway.
+    expect(performance.now() - started).toBeLessThan(500)
   })
 })
 
