@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { loginAs, useTestServer } from '../test-support.ts'
-import { findUser } from '../data/users.ts'
+import { holdingsRecord } from '../data/ledger.ts'
 import { addCartLine, cartLines } from '../data/cart.ts'
 import { findProduct } from '../data/catalog.ts'
 import { findGroupOrder, groupOrdersOf } from '../data/orders.ts'
 import { productModule } from './product.ts'
-import { checkoutModule, split } from './checkout.ts'
+import { checkoutModule } from './checkout.ts'
 
 const { call } = useTestServer('checkout-module', [productModule, checkoutModule], { testMode: true })
 
@@ -139,9 +139,9 @@ describe('creating the order', () => {
     expect(priced.order_price).toBe('191.00')
     expect(reply).toMatchObject({ status: 200, data: { status: 'balance' }, msg: '余额支付成功' })
     const group = findGroupOrder(reply.data.result.order_id)!
-    expect(group).toMatchObject({ paid: 1, pay_price: '191.00', real_name: '林晓岚', user_phone: '13800138000' })
-    expect(group.orderList[0]).toMatchObject({ mer_id: 2, mark: '请用礼盒包装', coupon_price: '5.00', pay_price: '191.00' })
-    expect(findUser(1)!.now_money).toBe('1097.50')
+    expect(group).toMatchObject({ paid: 1, pay_price: 19100, real_name: '林晓岚', user_phone: '13800138000' })
+    expect(group.orderList[0]).toMatchObject({ mer_id: 2, mark: '请用礼盒包装', coupon_price: 500, pay_price: 19100 })
+    expect(holdingsRecord(1).now_money).toBe('1097.50')
     expect(findProduct(2)!.skus[0].stock).toBe(98)
     expect(cartLines(1)).toEqual([])
     // The spent coupon is offered no more.
@@ -194,13 +194,13 @@ describe('creating the order', () => {
     const { reply } = await order(loginAs(1), { cart_id: [line(1, 5)], address_id: 1 }, { pay_type: 'star' })
     // 399.00 岚星 is more than the 12.50 held: the order stays, unpaid.
     expect(reply).toMatchObject({ status: 200, message: '岚星不足', data: { status: 'PAY_ERROR' } })
-    expect(findGroupOrder(reply.data.result.order_id)).toMatchObject({ paid: 0, pay_price: '399.00' })
+    expect(findGroupOrder(reply.data.result.order_id)).toMatchObject({ paid: 0, pay_price: 39900, pay_type: 8 })
   })
 
   it('hands an Alipay payment to the payment service with the shop points it needs', async () => {
     const { reply } = await order(loginAs(1), { cart_id: [line(1, 7)], address_id: 1 }, { pay_type: 'alipay', use_mar_integral: '44.000' })
     expect(reply.data.status).toBe('alipay')
-    expect(findGroupOrder(reply.data.result.order_id)).toMatchObject({ mar_integral: '44.000', paid: 0 })
+    expect(findGroupOrder(reply.data.result.order_id)).toMatchObject({ mar_integral: 44000, paid: 0, pay_type: 4 })
   })
 })
 
@@ -222,15 +222,5 @@ describe('invoice titles', () => {
     [{ receipt_title_type: 1, receipt_title: '个人', email: 'a@b' }, '请填写正确的邮箱'],
   ])('refuses %j', async (body, message) => {
     expect((await call('invoiceSave', { token: loginAs(1), body })).message).toBe(message)
-  })
-})
-
-describe('split', () => {
-  it.each([
-    [100, [1, 1, 1], [33, 33, 34]],
-    [0, [5, 5], [0, 0]],
-    [7, [0, 10], [0, 7]],
-  ])('splits %d over %j as %j', (total, weights, shares) => {
-    expect(split(total, weights)).toEqual(shares)
   })
 })
