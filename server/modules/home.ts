@@ -2,7 +2,7 @@
 // recommended goods, category goods, and a stand-in for the map vendor's reverse geocoding.
 import { routeOf } from '../../src/api/paths.ts'
 import { categories, paginate, productCard, products, shopPointsOf, type DemoCategory, type DemoProduct } from '../data/catalog.ts'
-import { defineState, ok, type ApiModule, type Envelope } from '../kit.ts'
+import { defineState, ok, type ApiModule } from '../kit.ts'
 
 export interface DemoBanner {
   pic: string
