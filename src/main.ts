@@ -3,6 +3,8 @@ import { createPinia } from 'pinia'
 import App from './App.vue'
 import { startShell } from './shell'
 import { installTestHandles } from './app/testHandles'
+// After the widgets' own base styles, so the page frame's font and grounds win over them.
+import './styles/global.css'
 
 const app = createApp(App)
 app.use(createPinia())

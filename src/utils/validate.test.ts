@@ -42,7 +42,7 @@ describe('isEmailAvailable', () => {
   ])('finishes at once on 100,000 malformed characters (%s)', (_name, text) => {
     const started = performance.now()
     expect(isEmailAvailable(text)).toBe(false)
-    // Backtracking on this input would take seconds; a busy machine may take tens of ms anyway.
+    // A backtracking pattern takes seconds on these; the bound leaves room for a busy machine.
     expect(performance.now() - started).toBeLessThan(500)
   })
 })
