@@ -801,6 +801,8 @@ export interface MerchantListItem {
   mer_id: RecordId
   mer_name?: string
   mer_avatar?: string
+  mer_banner?: string
+  mini_banner?: string
   distance?: string
   exra?: TakePoint | null
   /** Rebate rate in whole percent; absent or null when the merchant has none. */
@@ -927,4 +929,17 @@ export interface SignRecord {
   title: string
   create_time: string
   number: number | string
+}
+
+/** A followed shop of the collection page, with up to three of its products. */
+export interface FollowedShop {
+  mer_id: RecordId
+  merchant?: {
+    mer_id?: RecordId
+    mer_avatar?: string
+    mer_name?: string
+    type_name?: string
+    is_trader?: number
+    showProduct?: { product_id: RecordId; image?: string; border_pic?: string; price?: string }[]
+  } | null
 }
