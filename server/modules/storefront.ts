@@ -1,7 +1,7 @@
 // The shops' fronts: the configured page, the shop's goods in the store front's sort words, its
 // local services, categories and topics, and the flash-sale blocks' goods and session end.
 import { routeOf } from '../../src/api/paths.ts'
-import { findMerchant, paginate, products, type DemoProduct } from '../data/catalog.ts'
+import { findMerchant, paginate, productCard, products, shopPointsOf, type DemoProduct } from '../data/catalog.ts'
 import { clockNow } from '../data/clock.ts'
 import { coupons, received } from '../data/coupons.ts'
 import { fromCents } from '../../src/utils/money.ts'
@@ -9,7 +9,6 @@ import { isFollowing } from '../data/follows.ts'
 import { inShopCategory, localServices, seckillEndTime, shopCategories, shopPage, shopTopics } from '../data/storefront.ts'
 import { currentUser, requireUser } from '../data/users.ts'
 import { DemoError, ok, type ApiModule } from '../kit.ts'
-import { goodsCard } from './home.ts'
 import { positiveInt } from './product.ts'
 
 /** Rating and review count of a demo product (deterministic by id). */
@@ -18,7 +17,9 @@ const rateOf = (p: DemoProduct) => (50 - (p.product_id % 6)) / 10
 /** The card of the store front's lists: the goods card with its rating, coupon and postage marks. */
 export function storeCard(p: DemoProduct) {
   return {
-    ...goodsCard(p),
+    ...productCard(p),
+    // The shop points, as the home module's goods cards carry them (this module cannot import it: it imports this one).
+    product: { mar_integral: shopPointsOf(p) / 1000 },
     rate: rateOf(p).toFixed(1),
     reply_count: p.product_id * 3,
     issetCoupon: coupons().some((c) => c.type === 1 && c.product_ids.includes(p.product_id)),
