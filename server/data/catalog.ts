@@ -30,8 +30,9 @@ export interface DemoMerchant {
 export interface DemoSku {
   /** The chosen attribute values joined with ",". */
   sku: string
-  price: string
-  ot_price: string
+  /** Cents, as the former price. */
+  price: number
+  ot_price: number
   stock: number
   image: string
   unique: string
@@ -44,8 +45,9 @@ export interface DemoProduct {
   keyword: string
   image: string
   slider_image: string[]
-  price: string
-  ot_price: string
+  /** Cents, as the former price; written as texts by `productCard` and the detail. */
+  price: number
+  ot_price: number
   stock: number
   sales: number
   unit_name: string
@@ -155,10 +157,10 @@ export const categories = defineState('categories', (): DemoCategory[] => {
 })
 
 /** The crossed-out former price of the seed: 130 % of the price. */
-const formerPrice = (price: number) => fromCents(mulRate(toCents(price, 'halfUp'), '1.3', 'halfUp'))
+const formerPrice = (yuan: number) => mulRate(toCents(yuan, 'halfUp'), '1.3', 'halfUp')
 
 function product(id: number, name: string, price: number, over: Partial<DemoProduct> = {}): DemoProduct {
-  const p = fromCents(toCents(price, 'halfUp'))
+  const p = toCents(price, 'halfUp')
   const ot = formerPrice(price)
   return {
     product_id: id,
@@ -196,7 +198,7 @@ function grid(id: number, base: number, a: [string, string[]], b: [string, strin
   for (const x of a[1]) {
     for (const y of b[1]) {
       n++
-      skus.push({ sku: `${x},${y}`, price: fromCents(toCents(base + n, 'halfUp')), ot_price: formerPrice(base + n), stock: n % 4 === 0 ? 0 : 20 + n, image: pic(id + n), unique: `u${id}-${n}` })
+      skus.push({ sku: `${x},${y}`, price: toCents(base + n, 'halfUp'), ot_price: formerPrice(base + n), stock: n % 4 === 0 ? 0 : 20 + n, image: pic(id + n), unique: `u${id}-${n}` })
     }
   }
   return {
@@ -252,7 +254,7 @@ export const products = defineState('products', (): DemoProduct[] => [
   drawn(product(5, '降噪蓝牙耳机', 399, { mer_id: 4, cate_id: 221, is_star: 1 }), 'earbuds'),
   drawn(product(6, '不粘炒锅 32cm', 129, { mer_id: 1, cate_id: 311, is_shopin_exchange: 1 }), 'wok'),
   drawn(product(7, '桌面收纳盒 三件套', 49.9, { mer_id: 1, cate_id: 321, is_mar_integral: 1 }), 'organizer'),
-  drawn(product(8, '限量款 手办盲盒', 69, { mer_id: 4, cate_id: 211, stock: 0, skus: [{ sku: '', price: '69.00', ot_price: '89.70', stock: 0, image: pic(8), unique: 'u8' }] }), 'blindbox', 'blindbox-figure'),
+  drawn(product(8, '限量款 手办盲盒', 69, { mer_id: 4, cate_id: 211, stock: 0, skus: [{ sku: '', price: 6900, ot_price: 8970, stock: 0, image: pic(8), unique: 'u8' }] }), 'blindbox', 'blindbox-figure'),
   drawn(product(9, '秒杀 有机绿茶 100g', 19.9, { mer_id: 2, cate_id: 111, product_type: 1, activity_id: 1 }), 'greentea', 'tea'),
   drawn(product(10, '拼团 冰糖心苹果 10斤', 45, { mer_id: 3, cate_id: 121, product_type: 4, activity_id: 2 }), 'apples', 'apples-cut'),
   // Ordinary goods of every department, with drawn product pictures.
@@ -278,7 +280,7 @@ export function findSku(p: DemoProduct, unique: unknown): DemoSku | undefined {
 
 /** Shop points a piece earns and costs: 90 % of its price in whole points, as thousandths. */
 export function shopPointsOf(p: Pick<DemoProduct, 'price'>): number {
-  return Math.floor(mulRate(toCents(p.price), '0.9', 'cut') / 100) * 1000
+  return Math.floor(mulRate(p.price, '0.9', 'cut') / 100) * 1000
 }
 
 /** The product card every goods list shows. */
@@ -288,8 +290,8 @@ export function productCard(p: DemoProduct) {
     product_id: p.product_id,
     image: p.image,
     store_name: p.store_name,
-    price: p.price,
-    ot_price: p.ot_price,
+    price: fromCents(p.price),
+    ot_price: fromCents(p.ot_price),
     stock: p.stock,
     sales: p.sales,
     product_type: p.product_type,

@@ -14,6 +14,7 @@ import { cartModule } from './cart.ts'
 import { checkoutModule } from './checkout.ts'
 import { collectionModule } from './collection.ts'
 import { ordersModule } from './orders.ts'
+import { accountModule } from './account.ts'
 import { searchModule } from './search.ts'
 
-export const modules: ApiModule[] = [configModule, authModule, agreementModule, addressModule, homeModule, productModule, userModule, uploadModule, payModule, cartModule, checkoutModule, collectionModule, ordersModule, searchModule]
+export const modules: ApiModule[] = [configModule, authModule, agreementModule, addressModule, homeModule, productModule, userModule, uploadModule, payModule, cartModule, checkoutModule, collectionModule, ordersModule, accountModule, searchModule]
