@@ -89,9 +89,9 @@ function goodsOrder(query: Query): (a: DemoProduct, b: DemoProduct) => number {
     case 'sales':
       return (a, b) => b.sales - a.sales || byId(a, b)
     case 'price_asc':
-      return (a, b) => compare(toCents(a.price), toCents(b.price)) || byId(a, b)
+      return (a, b) => compare(a.price, b.price) || byId(a, b)
     case 'price_desc':
-      return (a, b) => compare(toCents(b.price), toCents(a.price)) || byId(a, b)
+      return (a, b) => compare(b.price, a.price) || byId(a, b)
     default:
       return byId
   }
@@ -111,7 +111,7 @@ export function searchGoods(query: Query, from: DemoProduct[] = products()): Dem
     .filter((p) => matches(word, p.store_name, p.keyword))
     .filter((p) => !cats || cats.has(p.cate_id))
     .filter((p) => !brandIds.size || brandIds.has(brandOf(p.product_id) ?? 0))
-    .filter((p) => (low === null || toCents(p.price) >= low) && (high === null || toCents(p.price) <= high))
+    .filter((p) => (low === null || p.price >= low) && (high === null || p.price <= high))
     .filter((p) => !traderOnly || findMerchant(p.mer_id)?.is_trader === 1)
     .sort(order)
 }
@@ -160,7 +160,7 @@ export function shopExtras(m: DemoMerchant) {
     postage_score: m.postage_score,
     lat: m.lat,
     long: m.long,
-    recommend: goods.map((p) => ({ product_id: p.product_id, image: p.image, price: p.price })),
+    recommend: goods.map((p) => ({ product_id: p.product_id, image: p.image, price: fromCents(p.price) })),
   }
 }
 
