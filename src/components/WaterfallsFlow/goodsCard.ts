@@ -35,11 +35,11 @@ export function svipPrice(card: ProductCard): string {
 /** Sold out: a stock of exactly 0. */
 export const soldOut = (card: ProductCard) => card?.stock !== undefined && card.stock !== null && card.stock !== '' && Number(card.stock) === 0
 
-/** The line under the tags: rating and review count. */
+/** The line under the tags: rating and review count; "" for a card that carries no rating. */
 export function rateLine(card: ProductCard): string {
-  const rate = card?.rate ?? ''
-  const replies = card?.reply_count ?? 0
-  return `${String(rate)}评分 ${String(replies)}条评论`
+  const rate = card?.rate
+  if (rate === undefined || rate === null || rate === '') return ''
+  return `${String(rate as string | number)}评分 ${String((card.reply_count as string | number | undefined) ?? 0)}条评论`
 }
 
 /** The merchant id of a card's merchant row, or undefined when it has none. */
