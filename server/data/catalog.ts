@@ -1,6 +1,7 @@
 // Demo merchants, the platform category tree and the goods they sell.
 import { fromCents, mulRate, toCents } from '../../src/utils/money.ts'
 import { defineState } from '../kit.ts'
+import { DISTRICT_CENTRES, DISTRICT_SEEDS, DISTRICT_TYPES, albumOf } from './district.ts'
 
 export interface DemoMerchant {
   mer_id: number
@@ -89,6 +90,11 @@ function merchant(id: number, name: string, over: Partial<DemoMerchant> = {}): D
     postage_score: '4.7',
     care_count: 100 + id * 7,
     isset_certificate: 1,
+    /** Rebate rate in whole percent, null for none. */
+    rangli: 10,
+    mer_keyword: '到店,快递,自提',
+    mer_certificate: albumOf(id, 3),
+    mer_type: DISTRICT_TYPES[0],
     delivery_way: [1, 2],
     create_time: '2025-06-01 09:00:00',
     extra: {
@@ -107,6 +113,28 @@ export const merchants = defineState('merchants', (): DemoMerchant[] => [
   merchant(2, '山野茶铺', { lat: '22.543099', long: '113.940000' }),
   merchant(3, '鲜果时光', { lat: '22.560000', long: '113.950000', services_type: 0 }),
   merchant(4, '潮玩数码', { lat: '22.600000', long: '114.050000', extra: { mer_take_day: [1, 2, 3, 4, 5], mer_take_time: ['10:00', '18:00'], mer_take_address: '深圳市福田区华强北', mer_take_name: '潮玩数码门店', mer_take_phone: '13800000004' } }),
+  // The offline merchants of the business districts (the nearby tab).
+  ...DISTRICT_SEEDS.map((s) => {
+    const centre = DISTRICT_CENTRES[s.centre]
+    const lat = (centre.latitude + s.dLat / 1000).toFixed(6)
+    const long = (centre.longitude + s.dLng / 1000).toFixed(6)
+    const address = `${centre.address}${s.mer_id}号`
+    return merchant(s.mer_id, s.mer_name, {
+      mer_avatar: `/static/images/store-${((s.mer_id - 1) % 4) + 1}.png`,
+      mer_address: address,
+      lat,
+      long,
+      service_phone: s.service_phone,
+      service_score: s.service_score,
+      type_name: '门店',
+      rangli: s.rangli,
+      mer_keyword: s.mer_keyword,
+      mer_certificate: albumOf(s.mer_id, s.certificates),
+      isset_certificate: s.certificates > 0 ? 1 : 0,
+      mer_type: DISTRICT_TYPES[s.type],
+      extra: { mer_take_day: s.mer_take_day, mer_take_time: s.mer_take_time, mer_take_address: address, mer_take_name: s.mer_name, mer_take_phone: s.service_phone },
+    })
+  }),
 ])
 
 export interface DemoCategory {

@@ -15,6 +15,7 @@ import { checkoutModule } from './checkout.ts'
 import { collectionModule } from './collection.ts'
 import { ordersModule } from './orders.ts'
 import { accountModule } from './account.ts'
+import { districtModule } from './district.ts'
 import { searchModule } from './search.ts'
 
-export const modules: ApiModule[] = [configModule, authModule, agreementModule, addressModule, homeModule, productModule, userModule, uploadModule, payModule, cartModule, checkoutModule, collectionModule, ordersModule, accountModule, searchModule]
+export const modules: ApiModule[] = [configModule, authModule, agreementModule, addressModule, homeModule, productModule, userModule, uploadModule, payModule, cartModule, checkoutModule, collectionModule, ordersModule, accountModule, districtModule, searchModule]

@@ -3,9 +3,10 @@ import { describe, expect, it } from 'vitest'
 import type { ApiName } from '../../src/api/paths.ts'
 import { toCents } from '../../src/utils/money.ts'
 import { useTestServer } from '../test-support.ts'
+import { districtModule } from './district.ts'
 import { searchModule } from './search.ts'
 
-const server = useTestServer('search-module', [searchModule], { reset: false })
+const server = useTestServer('search-module', [districtModule, searchModule], { reset: false })
 
 type Q = Record<string, string | number | boolean>
 

@@ -6,7 +6,7 @@
 // keywords), ignoring case; it never becomes a pattern, markup or part of a reply.
 import { routeOf } from '../../src/api/paths.ts'
 import { compare, fromCents, toCents } from '../../src/utils/money.ts'
-import { categories, findMerchant, merchants, paginate, products, type DemoCategory, type DemoMerchant, type DemoProduct } from '../data/catalog.ts'
+import { categories, findMerchant, paginate, products, type DemoCategory, type DemoMerchant, type DemoProduct } from '../data/catalog.ts'
 import { coupons, type DemoCoupon } from '../data/coupons.ts'
 import { brandOf, brands, deliversFree, merchantCategories, merchantKindOf, reviewsOf, storeTypes } from '../data/search.ts'
 import { DemoError, ok, type ApiModule } from '../kit.ts'
@@ -216,7 +216,4 @@ export const searchModule: ApiModule = (api) => {
   api.route(...routeOf('getStoreTypeApi'), () => ok(storeTypes()))
 
   api.route(...routeOf('getCouponGoods'), ({ query }) => ok(couponGoods(query)))
-
-  // Shops of the search: in id order, or by sales or rating (the shop list itself orders by distance).
-  api.route(...routeOf('storeMerchantList'), ({ query }) => ok(paginate(searchShops(merchants(), query), query, 10)))
 }
