@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import type { ApiName } from '../../src/api/paths.ts'
 import { toCents } from '../../src/utils/money.ts'
-import { useTestServer } from '../test-support.ts'
+import { loginAs, useTestServer } from '../test-support.ts'
 import { districtModule } from './district.ts'
 import { searchModule } from './search.ts'
 
@@ -122,5 +122,12 @@ describe('coupon goods', () => {
   it('refuses an unknown coupon', async () => {
     expect(await server.call('getCouponGoods', { query: { coupon_id: 999 } })).toMatchObject({ status: 400, message: '优惠券不存在' })
     expect(await server.call('getCouponGoods', { query: {} })).toMatchObject({ status: 400, message: '优惠券不存在' })
+  })
+})
+
+describe('assist start', () => {
+  it('needs a login, and refuses an activity the demo does not run', async () => {
+    expect(await server.call('initiateAssistApi', { params: { id: 1 } })).toMatchObject({ status: 410000 })
+    expect(await server.call('initiateAssistApi', { params: { id: 1 }, token: loginAs(1) })).toMatchObject({ status: 400, message: '助力活动不存在' })
   })
 })

@@ -75,7 +75,7 @@ test.describe('search results', () => {
     const asc = goodsAnswer(page, (q) => q.get('order') === 'price_asc')
     await results(page).getByTestId('sort-price').click()
     await asc
-    const prices = async () => (await results(page).locator('.row-price .price').allTextContents()).map((t) => Number(t.replace('￥', '')))
+    const prices = async () => (await results(page).locator('.card-price .price').allTextContents()).map((t) => Number(t.replace('￥', '')))
     await expect.poll(async () => (await prices()).length).toBe(30)
     const shown = await prices()
     expect(shown).toEqual([...shown].sort((a, b) => a - b))

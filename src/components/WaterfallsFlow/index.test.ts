@@ -72,7 +72,7 @@ describe('WaterfallsFlow', () => {
     expect(w.find('.wf-shop').exists()).toBe(false)
     expect(w.find('.wf-sold-out').text()).toBe('已售罄')
     expect(w.find('.svip').text()).toBe('￥0.90')
-    expect(w.find('.wf-rate').text()).toBe('4.5评分 3条评论')
+    expect(w.find('.card-rate').text()).toBe('4.5评分 3条评论')
   })
 
   it('draws items of another mode with the caller\'s card in the same columns', () => {
