@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { endPage, nav, startPage } from '../../../tests/unit/pageTestKit'
+import { useInFlight } from '@/composables/useInFlight'
 import { allScore, nextPrice, productTap } from './search'
 import type { ProductCard } from '@/api/records'
 
@@ -44,7 +45,7 @@ describe('product tap', () => {
 
   const tap = (card: ProductCard, loggedIn: boolean) => {
     const askLogin = vi.fn()
-    const done = productTap(card, { isLogin: () => loggedIn, askLogin })
+    const done = productTap(card, { isLogin: () => loggedIn, askLogin, guard: (fn) => fn() })
     return { askLogin, done }
   }
 
@@ -75,6 +76,18 @@ describe('product tap', () => {
     await tap({ product_type: 3, activity_id: 9 }, true).done
     expect(assist).toHaveBeenCalledWith(9)
     expect(nav.navigateTo).toHaveBeenCalledWith('/pages/activity/assist_detail/index?id=41')
+  })
+
+  it('starts a campaign once while its start is out', async () => {
+    const { run } = useInFlight()
+    let answer: (v: unknown) => void = () => {}
+    assist.mockReturnValueOnce(new Promise((r) => (answer = r)))
+    const ctx = { isLogin: () => true, askLogin: vi.fn(), guard: (fn: () => Promise<void>) => run('assist', fn) }
+    const first = productTap({ product_type: 3, activity_id: 9 }, ctx)
+    await productTap({ product_type: 3, activity_id: 9 }, ctx)
+    answer({ status: 200, message: 'ok', data: { product_assist_set_id: 5 } })
+    await first
+    expect(assist).toHaveBeenCalledOnce()
   })
 
   it('shows the refusal of an assist start', async () => {

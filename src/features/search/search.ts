@@ -52,6 +52,8 @@ export interface ProductTapContext {
   isLogin: () => boolean
   /** Opens the login popup; the user taps again after logging in. */
   askLogin: () => void
+  /** The page's double-tap guard (`useInFlight().run`): a campaign starts once while its start is out. */
+  guard: (fn: () => Promise<void>) => Promise<unknown>
 }
 
 /**
@@ -72,14 +74,16 @@ export async function productTap(card: ProductCard, ctx: ProductTapContext): Pro
     ctx.askLogin()
     return
   }
-  try {
-    const res = await initiateAssistApi(back.activity_id as string | number)
-    platform.ui.hideLoading()
-    const id = res?.data?.product_assist_set_id
-    await navigateTo('/pages/activity/assist_detail/index?id=' + encodeURIComponent(String(id ?? '')))
-  } catch (e) {
-    platform.ui.hideLoading()
-    const title = rejectionText(e)
-    if (title) platform.ui.toast({ title, icon: 'none' })
-  }
+  await ctx.guard(async () => {
+    try {
+      const res = await initiateAssistApi(back.activity_id as string | number)
+      platform.ui.hideLoading()
+      const id = res?.data?.product_assist_set_id
+      await navigateTo('/pages/activity/assist_detail/index?id=' + encodeURIComponent(String(id ?? '')))
+    } catch (e) {
+      platform.ui.hideLoading()
+      const title = rejectionText(e)
+      if (title) platform.ui.toast({ title, icon: 'none' })
+    }
+  })
 }
