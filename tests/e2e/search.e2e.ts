@@ -1,6 +1,7 @@
 import type { Page, Response } from '@playwright/test'
 import { test, expect, quiet } from './fixtures'
 import { fault, openApp, requestLog, topPage } from './helpers'
+import { expectAccessible } from './axe'
 
 const GOODS = '/api/product/spu/lst'
 const SHOPS = '/api/store/merchant/lst'
@@ -43,9 +44,11 @@ test.describe('search results', () => {
     for (const name of await cards.locator('.wf-name').allTextContents()) expect(name).toContain('茶')
     await expect(results(page).getByTestId('goods-caption')).toHaveText('已全部加载')
     await shot('search-waterfall.png')
+    await expectAccessible(page)
     await results(page).getByTestId('layout-switch').click()
     await expect(results(page).getByTestId('goods-row')).toHaveCount(3)
     await shot('search-rows.png')
+    await expectAccessible(page)
   })
 
   test('each sort orders the goods as the server answers them', async ({ page }) => {
@@ -83,6 +86,7 @@ test.describe('search results', () => {
     await results(page).getByTestId('sort-filter').click()
     const panel = page.getByTestId('goods-filter')
     await expect(panel).toBeVisible()
+    await expectAccessible(page)
     await panel.getByLabel('最低价').fill('50')
     await panel.getByLabel('最高价').fill('100')
     const filtered = goodsAnswer(page, (q) => q.get('price_on') === '50' && q.get('price_off') === '100' && q.get('page') === '1')
@@ -108,6 +112,7 @@ test.describe('search results', () => {
     await expect(shops.first().getByTestId('shop-stars')).toHaveAttribute('style', /width: 96(\.00)?%/)
     await expect(shops.first().locator('.shop-goods-item')).toHaveCount(3)
     await shot('search-shops.png')
+    await expectAccessible(page)
     await shops.first().getByRole('button', { name: '进店' }).click()
     await expect(page).toHaveURL(/\/pages\/store\/home\/index\?id=2$/)
   })
@@ -118,6 +123,7 @@ test.describe('search results', () => {
     await expect(empty).toContainText('暂无商品，快去搜索其他商品吧')
     await expect(empty.locator('.recommend .wf-goods')).toHaveCount(10)
     await shot('search-empty.png', { fullPage: true })
+    await expectAccessible(page)
   })
 
   test('a quick second keyword never shows the rows of the first', async ({ page }) => {
@@ -158,6 +164,7 @@ test.describe('coupon goods list', () => {
     expect(shops.length).toBeGreaterThan(1)
     expect(new Set(shops)).toEqual(new Set(['山野茶铺']))
     await shot('coupon-goods.png')
+    await expectAccessible(page)
     await list.getByTestId('goods-row').first().locator('.row-shop').click()
     await expect(page).toHaveURL(/\/pages\/store\/home\/index\?id=2$/)
   })
