@@ -16,6 +16,8 @@ import { collectionModule } from './collection.ts'
 import { ordersModule } from './orders.ts'
 import { accountModule } from './account.ts'
 import { districtModule } from './district.ts'
+import { feedbackModule } from './feedback.ts'
+import { signModule } from './sign.ts'
 import { searchModule } from './search.ts'
 
-export const modules: ApiModule[] = [configModule, authModule, agreementModule, addressModule, homeModule, productModule, userModule, uploadModule, payModule, cartModule, checkoutModule, collectionModule, ordersModule, accountModule, districtModule, searchModule]
+export const modules: ApiModule[] = [configModule, authModule, agreementModule, addressModule, homeModule, productModule, userModule, uploadModule, payModule, cartModule, checkoutModule, collectionModule, ordersModule, accountModule, districtModule, feedbackModule, signModule, searchModule]

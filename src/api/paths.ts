@@ -224,6 +224,12 @@ export const API_ROUTES = {
   // ---- merchant info API (merchant) ----
   getMerInfoApi: { client: M, method: 'get', path: 'info' },
 
+  // ---- account pages: feedback records, daily sign-in, collections ----
+  feedbackList: { client: S, method: 'get', path: 'user/feedback/lst' },
+  getSignInfo: { client: S, method: 'get', path: 'user/sign/info' },
+  setSignIntegral: { client: S, method: 'post', path: 'user/sign/integral' },
+  getSignList: { client: S, method: 'get', path: 'user/sign/lst' },
+
   // ---- search and coupon goods (shopper) ----
   /** The goods a coupon applies to, with the coupon: {coupon_id, keyword, order, brand_id, price_on, price_off, page, limit}. */
   getCouponGoods: { client: S, method: 'get', path: 'product/spu/coupon_product', noAuth: true },
