@@ -24,7 +24,7 @@ describe('goods search', () => {
     ['a Chinese word in the name', { keyword: '茶' }, (n: string) => n.includes('茶')],
     ['latin letters ignoring case', { keyword: 'led' }, (n: string) => n.includes('LED')],
     ['blanks around the word', { keyword: '  手机 ' }, (n: string) => n.includes('手机')],
-    ['a category with its subtree', { cate_id: 1 }, (n: string) => /茶|龙井|橙|苹果|青提|草莓|曲奇|咖啡/.test(n)],
+    ['a category with its subtree', { cate_id: 3 }, (n: string) => /炒锅|收纳|台灯|香薰/.test(n)],
   ])('finds %s', async (_label, query, match) => {
     const found = await names(query)
     expect(found.length).toBeGreaterThan(0)
@@ -65,11 +65,14 @@ describe('goods search', () => {
   })
 
   it.each([
-    ['an unknown order', { order: 'price; drop' }, '排序方式有误'],
     ['a price that is not an amount', { price_on: '1e3' }, '请输入正确的价格'],
     ['a brand list with text', { brand_id: '1,x' }, '品牌有误'],
   ])('refuses %s', async (_label, query, message) => {
     expect(await server.call('getProductslist', { query })).toMatchObject({ status: 400, message })
+  })
+
+  it('keeps the catalogue order for an order it does not know', async () => {
+    expect(await names({ order: 'price; drop' })).toEqual(await names({ order: '' }))
   })
 
   it('pages 30 at a time with the count', async () => {

@@ -15,10 +15,6 @@ import { goodsCard } from './home.ts'
 
 type Query = Record<string, unknown>
 
-/** The orders a goods list can be asked for; "" is the catalogue's own order. */
-export const GOODS_ORDERS = ['', 'rate', 'is_new', 'sales', 'price_asc', 'price_desc'] as const
-export const SHOP_ORDERS = ['', 'sales', 'rate', 'location'] as const
-
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 /** The keyword as sent, lower-cased, without surrounding blanks; "" matches everything. */
@@ -79,8 +75,8 @@ function categoryFilter(query: Query): Set<number> | null {
 }
 
 function goodsOrder(query: Query): (a: DemoProduct, b: DemoProduct) => number {
+  // An order it does not know keeps the catalogue's own.
   const order = text(query.order)
-  if (!(GOODS_ORDERS as readonly string[]).includes(order)) throw new DemoError('排序方式有误')
   const byId = (a: DemoProduct, b: DemoProduct) => a.product_id - b.product_id
   switch (order) {
     case 'rate':
@@ -174,8 +170,8 @@ export function searchShops<R extends { mer_id: unknown }>(rows: R[], query: Que
   const word = keywordOf(query)
   const cats = new Set(idList(query.category_id, '店铺分类'))
   const types = new Set(idList(query.type_id, '店铺类型'))
+  // "sales" and "rate" order here; any other order keeps the list's own (e.g. by distance).
   const order = text(query.order)
-  if (!(SHOP_ORDERS as readonly string[]).includes(order)) throw new DemoError('排序方式有误')
   const kept = rows.flatMap((row) => {
     const m = findMerchant(row.mer_id)
     if (!m) return []
