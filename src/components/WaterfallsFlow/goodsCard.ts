@@ -39,7 +39,7 @@ export const soldOut = (card: ProductCard) => card?.stock !== undefined && card.
 export function rateLine(card: ProductCard): string {
   const rate = card?.rate
   if (rate === undefined || rate === null || rate === '') return ''
-  return `${String(rate as string | number)}评分 ${String((card.reply_count as string | number | undefined) ?? 0)}条评论`
+  return `${String(rate)}评分 ${String((card.reply_count as string | number | undefined) ?? 0)}条评论`
 }
 
 /** The merchant id of a card's merchant row, or undefined when it has none. */
