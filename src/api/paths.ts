@@ -230,6 +230,7 @@ export const API_ROUTES = {
   setSignIntegral: { client: S, method: 'post', path: 'user/sign/integral' },
   getSignList: { client: S, method: 'get', path: 'user/sign/lst' },
   getStoreCareList: { client: S, method: 'get', path: 'user/relation/merchant/lst' },
+  bindingPhone: { client: S, method: 'post', path: 'user/binding/phone' },
 
   // ---- search and coupon goods (shopper) ----
   /** The goods a coupon applies to, with the coupon: {coupon_id, keyword, order, brand_id, price_on, price_off, page, limit}. */
