@@ -7,7 +7,7 @@ import { coupons, received } from '../data/coupons.ts'
 import { fromCents } from '../../src/utils/money.ts'
 import { isFollowing } from '../data/follows.ts'
 import { inShopCategory, localServices, seckillEndTime, shopCategories, shopPage, shopTopics } from '../data/storefront.ts'
-import { currentUser, requireUser } from '../data/users.ts'
+import { currentUser } from '../data/users.ts'
 import { DemoError, ok, type ApiModule } from '../kit.ts'
 import { positiveInt } from './product.ts'
 
@@ -123,15 +123,6 @@ export const storefrontModule: ApiModule = (api) => {
       list: page.list.map(({ product_ids: _ids, ...c }) => ({ ...c, coupon_price: fromCents(c.coupon_price), use_min_price: fromCents(c.use_min_price), issue: held(c.coupon_id) })),
       count: page.count,
     })
-  })
-
-  // The demo catalogue has no assist products yet, so no campaign can be started.
-  api.route(...routeOf('initiateAssistApi'), (ctx) => {
-    requireUser(ctx)
-    const id = positiveInt(ctx.params.id)
-    const product = id ? products().find((p) => p.product_type === 3 && p.activity_id === id) : undefined
-    if (!product) throw new DemoError('助力活动不存在')
-    throw new DemoError('助力活动已结束')
   })
 
   api.route(...routeOf('getSeckillIndexTime'), () => ok({ seckillEndTime: seckillEndTime(clockNow()) }))
