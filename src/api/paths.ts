@@ -230,6 +230,16 @@ export const API_ROUTES = {
   setSignIntegral: { client: S, method: 'post', path: 'user/sign/integral' },
   getSignList: { client: S, method: 'get', path: 'user/sign/lst' },
   getStoreCareList: { client: S, method: 'get', path: 'user/relation/merchant/lst' },
+
+  // ---- after-sales: refunds (shopper) ----
+  /** The chosen lines of a paid order as a refund starts: {ids, type}. */
+  refundProduct: { client: S, method: 'get', path: 'refund/product/:id' },
+  refundMessage: { client: S, method: 'get', path: 'refund/message', noAuth: true },
+  refundApply: { client: S, method: 'post', path: 'refund/apply/:id' },
+  /** {page, limit, order_id?} */
+  refundList: { client: S, method: 'get', path: 'refund/list' },
+  refundDetail: { client: S, method: 'get', path: 'refund/detail/:id' },
+  refundCancel: { client: S, method: 'post', path: 'refund/cancel/:id' },
 } as const satisfies Record<string, ApiRoute>
 
 export type ApiName = keyof typeof API_ROUTES

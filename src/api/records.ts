@@ -926,3 +926,39 @@ export interface FollowedShop {
     showProduct?: { product_id: RecordId; image?: string; border_pic?: string; price?: string }[]
   } | null
 }
+
+// ---- after-sales: refunds ----
+
+/** The chosen lines of a paid order as a refund starts; `refund_num` is what may still go back. */
+export interface RefundProductRecord {
+  product: OrderProduct[]
+  /** The most the chosen lines may get back. */
+  total_refund_price: string
+  /** 0: the amount includes the postage; other: it does not. */
+  status: number
+  activity_type?: number
+  order_id: number
+}
+
+/** One refund request: -2 cancelled, -1 refused, 0 under review, 1 return the goods, 2 returning, 3 refunded. */
+export interface RefundRecord {
+  refund_order_id: number
+  refund_order_sn: string
+  order_id: number
+  mer_id: number
+  refund_type: number
+  refund_num: number
+  refund_price: string
+  refund_message?: string
+  mark?: string
+  pics?: string[]
+  status: number
+  status_time?: string
+  create_time?: string
+  fail_message?: string
+  mer_delivery_user?: string
+  phone?: string
+  mer_delivery_address?: string
+  merchant?: { mer_id?: number; mer_name?: string } | null
+  refundProduct: { refund_num: number; product: OrderProduct | null }[]
+}
