@@ -240,6 +240,11 @@ export const API_ROUTES = {
   refundList: { client: S, method: 'get', path: 'refund/list' },
   refundDetail: { client: S, method: 'get', path: 'refund/detail/:id' },
   refundCancel: { client: S, method: 'post', path: 'refund/cancel/:id' },
+
+  // ---- after-sales: invoices of paid orders (shopper) ----
+  /** {page, limit} */
+  receiptOrderList: { client: S, method: 'get', path: 'user/receipt/order' },
+  receiptOrderDetail: { client: S, method: 'get', path: 'user/receipt/order/:id' },
 } as const satisfies Record<string, ApiRoute>
 
 export type ApiName = keyof typeof API_ROUTES

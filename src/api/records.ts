@@ -962,3 +962,18 @@ export interface RefundRecord {
   merchant?: { mer_id?: number; mer_name?: string } | null
   refundProduct: { refund_num: number; product: OrderProduct | null }[]
 }
+
+// ---- after-sales: invoices ----
+
+/** The invoice of one paid order: `status` 1 issued, else not yet. */
+export interface InvoiceOrderRecord {
+  order_receipt_id: number
+  order_id: number
+  status: number
+  create_time?: string
+  status_time?: string
+  merchant?: { mer_id?: number; mer_name?: string; service_phone?: string; services_type?: number }
+  receipt_info: { receipt_type?: number; receipt_title_type?: number; receipt_title?: string; duty_paragraph?: string; [key: string]: unknown }
+  orderInfo: OrderRecord
+  cartInfo: OrderProduct[]
+}
