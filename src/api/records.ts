@@ -993,4 +993,30 @@ export interface InvoiceOrderRecord {
   receipt_info: { receipt_type?: number; receipt_title_type?: number; receipt_title?: string; duty_paragraph?: string; [key: string]: unknown }
   orderInfo: OrderRecord
   cartInfo: OrderProduct[]
+// ---- search ----
+
+/** A brand the goods filter offers. */
+export interface BrandRecord {
+  brand_id: RecordId
+  brand_name?: string
+  [key: string]: unknown
+}
+
+/** A merchant category of the shop filter. */
+export interface MerchantCategoryRecord {
+  merchant_category_id: RecordId
+  category_name?: string
+  [key: string]: unknown
+}
+
+/** A store type of the shop filter. */
+export interface StoreTypeRecord {
+  mer_type_id: RecordId
+  type_name?: string
+  [key: string]: unknown
+}
+
+/** The goods a coupon applies to, with the coupon's threshold and discount. */
+export interface CouponGoodsReply extends ListReply<ProductCard> {
+  coupon?: { coupon_id?: RecordId; title?: string; use_min_price?: Amount; coupon_price?: Amount } | null
 }
