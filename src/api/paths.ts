@@ -246,6 +246,7 @@ export const API_ROUTES = {
   /** {page, limit} */
   receiptOrderList: { client: S, method: 'get', path: 'user/receipt/order' },
   receiptOrderDetail: { client: S, method: 'get', path: 'user/receipt/order/:id' },
+
   // ---- search and coupon goods (shopper) ----
   /** The goods a coupon applies to, with the coupon: {coupon_id, keyword, order, brand_id, price_on, price_off, page, limit}. */
   getCouponGoods: { client: S, method: 'get', path: 'product/spu/coupon_product', noAuth: true },

@@ -993,6 +993,8 @@ export interface InvoiceOrderRecord {
   receipt_info: { receipt_type?: number; receipt_title_type?: number; receipt_title?: string; duty_paragraph?: string; [key: string]: unknown }
   orderInfo: OrderRecord
   cartInfo: OrderProduct[]
+}
+
 // ---- search ----
 
 /** A brand the goods filter offers. */
