@@ -8,4 +8,30 @@ import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/toast/index.css'
 
-export { showToast, showLoadingToast, closeToast } from 'vant'
+import { nextTick } from 'vue'
+import { showToast as vantToast, showLoadingToast as vantLoading, type ToastOptions } from 'vant'
+
+export { closeToast } from 'vant'
+
+/**
+ * Vant's toast is a dialog without a name; it is named by its text (the loading indicator
+ * without a text by "加载中"), so assistive technology can tell what it says.
+ */
+function labelToast(message: ToastOptions['message']) {
+  void nextTick(() => {
+    const text = typeof message === 'string' || typeof message === 'number' ? String(message) : ''
+    document.querySelectorAll<HTMLElement>('.van-toast').forEach((el) => el.setAttribute('aria-label', text || '加载中'))
+  })
+}
+
+export function showToast(options: ToastOptions) {
+  const toast = vantToast(options)
+  labelToast(options.message)
+  return toast
+}
+
+export function showLoadingToast(options: ToastOptions) {
+  const toast = vantLoading(options)
+  labelToast(options.message)
+  return toast
+}
