@@ -9,7 +9,7 @@ import fastifyMultipart from '@fastify/multipart'
 import { DemoError, fail, type ApiModule, type ApiRegistrar, type BodyRules, type DemoContext, type Envelope, type Handler } from './kit.ts'
 import { modules as defaultModules } from './modules/index.ts'
 import { installTestMode } from './test-mode.ts'
-import { clientDelivery } from './delivery.ts'
+import { clientDelivery, pictureDelivery } from './delivery.ts'
 
 const SERVER_DIR = dirname(fileURLToPath(import.meta.url))
 
@@ -149,7 +149,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     app.all(prefix, async (_request, reply) => sendEnvelope(reply, fail(NOT_FOUND)))
   }
 
-  // Server pictures and uploads.
+  // Server pictures and uploads; the banners and tiles also in WebP (server/delivery.ts).
+  app.register(pictureDelivery, { staticDir: join(SERVER_DIR, 'static') })
   app.register(fastifyStatic, {
     root: join(SERVER_DIR, 'static', 'images'),
     prefix: '/static/images/',

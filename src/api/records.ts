@@ -784,6 +784,8 @@ export interface MerchantListItem {
   mer_id: RecordId
   mer_name?: string
   mer_avatar?: string
+  mer_banner?: string
+  mini_banner?: string
   distance?: string
   exra?: TakePoint | null
   /** Rebate rate in whole percent; absent or null when the merchant has none. */
