@@ -84,7 +84,7 @@ async function lighthouseRun(url: string): Promise<LhFigures> {
       tbt: audits['total-blocking-time'].numericValue ?? 0,
     }
   } finally {
-    await chrome.kill()
+    chrome.kill()
   }
 }
 

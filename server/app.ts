@@ -71,7 +71,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.removeContentTypeParser('application/json')
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     if (String(body).trim() === '') return done(null, {})
-    jsonParser(request, body as string, done)
+    void jsonParser(request, body as string, done)
   })
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
     const out: Record<string, string> = {}
@@ -110,7 +110,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     route(method, prefix, path, handler: Handler, rules?: BodyRules) {
       const url = prefix + path.replace(/^\/+/, '')
       app.route({
-        method: method.toUpperCase() as Uppercase<typeof method>,
+        method: method.toUpperCase(),
         url,
         ...(rules ? { schema: { body: rules.schema }, attachValidation: true } : {}),
         handler: async (request: FastifyRequest, reply: FastifyReply) => {

@@ -5,7 +5,6 @@
 // console so a person can try the flow; in test mode `GET /api/__test/sms_code?phone=...` answers
 // the last code of a phone. Neither the code list nor a token or password is ever logged.
 import { randomBytes, randomInt } from 'node:crypto'
-import type { FastifyInstance } from 'fastify'
 import { routeOf } from '../../src/api/paths.ts'
 import { DemoError, defineState, fail, ok, type ApiModule, type DemoContext, type Envelope } from '../kit.ts'
 import {
@@ -30,8 +29,8 @@ export const PASSWORD_RULE = /^(?![0-9]+$)(?![A-Za-z]+$)[0-9A-Za-z]{6,16}$/
 
 // ---- SMS codes ----
 
-/** Code types the SMS request accepts: the login screens, the forgotten password and the trade password. */
-export const SMS_TYPES = ['login', 'change_pwd', 'change_pay_pwd'] as const
+/** Code types the SMS request accepts: the login screens, the forgotten password, the trade password and a new phone. */
+export const SMS_TYPES = ['login', 'change_pwd', 'change_pay_pwd', 'bind_phone'] as const
 /** "edit_pwd": the signed-in user's own login-password change (a request of its own). */
 export type SmsType = (typeof SMS_TYPES)[number] | 'edit_pwd'
 
@@ -56,7 +55,7 @@ const smsSends = defineState('auth-sms-sends', () => new Map<string, number[]>()
 const maskPhone = (phone: string) => phone.slice(0, 3) + '****' + phone.slice(7)
 
 function isTestMode(ctx: DemoContext): boolean {
-  const server = ctx.request.server as FastifyInstance
+  const server = ctx.request.server
   return server.hasRoute({ method: 'POST', url: '/__test/reset' })
 }
 
@@ -223,6 +222,7 @@ export const authModule: ApiModule = (api) => {
     const type = (SMS_TYPES as readonly string[]).includes(ctx.body.type) ? (ctx.body.type as SmsType) : null
     if (!type) throw new DemoError('验证码类型错误')
     if ((type === 'change_pwd' || type === 'change_pay_pwd') && !findByLogin(phone)) throw new DemoError('该手机号未注册')
+    if (type === 'bind_phone' && findByLogin(phone)) throw new DemoError('该手机号已被绑定')
     return sendSmsCode(ctx, phone, type)
   })
 

@@ -2,7 +2,7 @@
 // recommended goods, category goods, and a stand-in for the map vendor's reverse geocoding.
 import { routeOf } from '../../src/api/paths.ts'
 import { categories, paginate, productCard, products, shopPointsOf, type DemoCategory, type DemoProduct } from '../data/catalog.ts'
-import { defineState, ok, type ApiModule, type Envelope } from '../kit.ts'
+import { defineState, ok, type ApiModule } from '../kit.ts'
 
 export interface DemoBanner {
   pic: string
@@ -197,5 +197,5 @@ export const homeModule: ApiModule = (api) => {
   })
 
   // Answers like the vendor's service: HTTP 200 with its own `status` (0 is success).
-  api.route('GET', '/api/', GEOCODER_PATH, ({ query }) => geocode(query.location, query.key) as Envelope)
+  api.route('GET', '/api/', GEOCODER_PATH, ({ query }) => geocode(query.location, query.key))
 }
