@@ -20,5 +20,6 @@ import { feedbackModule } from './feedback.ts'
 import { signModule } from './sign.ts'
 import { followsModule } from './follows.ts'
 import { seckillModule } from './seckill.ts'
+import { promosModule } from './promos.ts'
 
-export const modules: ApiModule[] = [configModule, authModule, agreementModule, addressModule, homeModule, productModule, userModule, uploadModule, payModule, cartModule, checkoutModule, collectionModule, ordersModule, accountModule, districtModule, feedbackModule, signModule, followsModule, seckillModule]
+export const modules: ApiModule[] = [configModule, authModule, agreementModule, addressModule, homeModule, productModule, userModule, uploadModule, payModule, cartModule, checkoutModule, collectionModule, ordersModule, accountModule, districtModule, feedbackModule, signModule, followsModule, seckillModule, promosModule]

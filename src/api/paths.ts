@@ -231,6 +231,9 @@ export const API_ROUTES = {
   getSignList: { client: S, method: 'get', path: 'user/sign/lst' },
   getStoreCareList: { client: S, method: 'get', path: 'user/relation/merchant/lst' },
   bindingPhone: { client: S, method: 'post', path: 'user/binding/phone' },
+
+  // ---- promotions: topics ----
+  getTopicDetail: { client: S, method: 'get', path: 'activity/topic/detail/:id', noAuth: true },
 } as const satisfies Record<string, ApiRoute>
 
 export type ApiName = keyof typeof API_ROUTES

@@ -943,3 +943,25 @@ export interface FollowedShop {
     showProduct?: { product_id: RecordId; image?: string; border_pic?: string; price?: string }[]
   } | null
 }
+
+/** A shop's theme activity. */
+export interface TopicRecord {
+  group_data_id?: RecordId
+  title?: string
+  image?: string
+  /** Goods layout: 1 a list, 2 two columns. */
+  theme?: number | string
+  bgColor?: string
+}
+
+/** A product card of a topic, with its score and review count. */
+export interface TopicGoods extends ProductCard {
+  rate?: string | number
+  reply_count?: number | string
+}
+
+export interface TopicDetail {
+  topic?: TopicRecord
+  banners?: string[]
+  list?: TopicGoods[]
+}
