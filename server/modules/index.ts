@@ -21,5 +21,6 @@ import { signModule } from './sign.ts'
 import { followsModule } from './follows.ts'
 import { seckillModule } from './seckill.ts'
 import { promosModule } from './promos.ts'
+import { searchModule } from './search.ts'
 
-export const modules: ApiModule[] = [configModule, authModule, agreementModule, addressModule, homeModule, productModule, userModule, uploadModule, payModule, cartModule, checkoutModule, collectionModule, ordersModule, accountModule, districtModule, feedbackModule, signModule, followsModule, seckillModule, promosModule]
+export const modules: ApiModule[] = [configModule, authModule, agreementModule, addressModule, homeModule, productModule, userModule, uploadModule, payModule, cartModule, checkoutModule, collectionModule, ordersModule, accountModule, districtModule, feedbackModule, signModule, followsModule, searchModule, seckillModule, promosModule]

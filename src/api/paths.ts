@@ -232,6 +232,10 @@ export const API_ROUTES = {
   getStoreCareList: { client: S, method: 'get', path: 'user/relation/merchant/lst' },
   bindingPhone: { client: S, method: 'post', path: 'user/binding/phone' },
 
+  // ---- search and coupon goods (shopper) ----
+  /** The goods a coupon applies to, with the coupon: {coupon_id, keyword, order, brand_id, price_on, price_off, page, limit}. */
+  getCouponGoods: { client: S, method: 'get', path: 'product/spu/coupon_product', noAuth: true },
+
   // ---- promotions: topics ----
   getTopicDetail: { client: S, method: 'get', path: 'activity/topic/detail/:id', noAuth: true },
 } as const satisfies Record<string, ApiRoute>
