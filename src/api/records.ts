@@ -970,6 +970,7 @@ export interface StoreTypeRecord {
 /** The goods a coupon applies to, with the coupon's threshold and discount. */
 export interface CouponGoodsReply extends ListReply<ProductCard> {
   coupon?: { coupon_id?: RecordId; title?: string; use_min_price?: Amount; coupon_price?: Amount } | null
+}
 
 /** A shop's theme activity. */
 export interface TopicRecord {
