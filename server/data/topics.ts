@@ -1,4 +1,5 @@
-// Topics (theme activities) of the shops: a picture, banners, a goods layout and their goods.
+// The theme activities behind the store front's topic pictures (same `group_data_id`): a
+// picture, banners, a goods layout and their goods.
 import { defineState } from '../kit.ts'
 
 export interface DemoTopic {
@@ -15,7 +16,7 @@ export interface DemoTopic {
 
 export const topics = defineState('topics', (): DemoTopic[] => [
   {
-    group_data_id: 1,
+    group_data_id: 21,
     mer_id: 2,
     title: '春茶上新季',
     image: '/static/images/goods/longjing-gift.png',
@@ -25,14 +26,24 @@ export const topics = defineState('topics', (): DemoTopic[] => [
     product_ids: [1, 2, 9],
   },
   {
-    group_data_id: 2,
-    mer_id: 3,
-    title: '鲜果节',
-    image: '/static/images/goods/oranges.png',
+    group_data_id: 22,
+    mer_id: 2,
+    title: '咖啡与茶',
+    image: '/static/images/goods/coffee.png',
     banners: [],
     theme: 1,
     bgColor: '#fff4e8',
-    product_ids: [3, 29],
+    product_ids: [2, 26],
+  },
+  {
+    group_data_id: 11,
+    mer_id: 1,
+    title: '居家好物',
+    image: '/static/images/goods/lamp.png',
+    banners: [],
+    theme: 2,
+    bgColor: '#eef3f8',
+    product_ids: [12, 14],
   },
 ])
 

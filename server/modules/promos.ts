@@ -1,8 +1,8 @@
-// Promotions beyond the flash sale: the topics of a shop and one topic with its goods.
+// Promotions beyond the flash sale: one theme activity with its goods (the store front lists them).
 import { routeOf } from '../../src/api/paths.ts'
 import { DemoError, ok, type ApiModule } from '../kit.ts'
-import { findProduct, paginate, productCard } from '../data/catalog.ts'
-import { findTopic, topics, type DemoTopic } from '../data/topics.ts'
+import { findProduct, productCard } from '../data/catalog.ts'
+import { findTopic, type DemoTopic } from '../data/topics.ts'
 import { positiveInt } from './product.ts'
 
 function topicGoods(t: DemoTopic) {
@@ -13,14 +13,6 @@ function topicGoods(t: DemoTopic) {
 }
 
 export const promosModule: ApiModule = (api) => {
-  api.route(...routeOf('getTopicList'), (ctx) => {
-    const merId = positiveInt(ctx.params.id)
-    const list = topics()
-      .filter((t) => t.mer_id === merId)
-      .map((t) => ({ group_data_id: t.group_data_id, title: t.title, image: t.image }))
-    return ok(paginate(list, ctx.query))
-  })
-
   api.route(...routeOf('getTopicDetail'), (ctx) => {
     const t = positiveInt(ctx.params.id) ? findTopic(ctx.params.id) : undefined
     if (!t) throw new DemoError('活动不存在')

@@ -4,7 +4,7 @@ import { expectAccessible } from './axe'
 
 test.describe('theme activity', () => {
   test('a topic page lists its goods with prices and opens a product; a flash-sale card opens the flash sale', async ({ page, shot }) => {
-    await openApp(page, '/pages/activity/topic_detail/index?id=1')
+    await openApp(page, '/pages/activity/topic_detail/index?id=21')
     const topic = topPage(page)
     const items = topic.getByTestId('topic-item')
     await expect(items).toHaveCount(3)
@@ -19,7 +19,7 @@ test.describe('theme activity', () => {
   })
 
   test('a list-layout topic without banners shows no carousel and no score line', async ({ page }) => {
-    await openApp(page, '/pages/activity/topic_detail/index?id=2')
+    await openApp(page, '/pages/activity/topic_detail/index?id=22')
     const topic = topPage(page)
     await expect(topic.getByTestId('topic-item')).toHaveCount(2)
     await expect(topic.getByTestId('topic-swiper')).toHaveCount(0)
