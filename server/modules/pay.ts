@@ -32,8 +32,9 @@ const SERVICES = { weixin: 1, alipay: 4 } as const
 
 type PayWordIn = keyof typeof CURRENCIES | keyof typeof SERVICES
 
+/** The pay word sent, checked against the tables' own keys (never inherited names such as "toString"). */
 function payWordOf(type: unknown): PayWordIn {
-  if (typeof type === 'string' && (type in CURRENCIES || type in SERVICES)) return type as PayWordIn
+  if (typeof type === 'string' && (Object.hasOwn(CURRENCIES, type) || Object.hasOwn(SERVICES, type))) return type as PayWordIn
   throw new DemoError('请选择支付方式')
 }
 
@@ -61,7 +62,7 @@ export function pay(user: DemoUser, group: DemoGroupOrder, body: Record<string, 
   const points = shopPointsOf(user, group, body.use_mar_integral)
   const result: Record<string, unknown> = { order_id: group.group_order_id }
 
-  if (word in CURRENCIES) {
+  if (Object.hasOwn(CURRENCIES, word)) {
     const c = CURRENCIES[word as keyof typeof CURRENCIES]
     const held = units(user[c.field], 2)
     const price = cents(group.pay_price)
