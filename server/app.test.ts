@@ -6,6 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from './app.ts'
 import { DemoError, defineState, ok, type ApiModule } from './kit.ts'
+import { REDACTED, tokenMark } from './redact.ts'
 
 const names = defineState('app-test-names', () => ['seed'])
 
@@ -299,7 +300,7 @@ describe('test mode', () => {
       method: 'POST',
       path: '/api/names',
       query: { from: 'test' },
-      headers: { 'x-token': 'Bearer t1', 'form-type': 'app' },
+      headers: { 'x-token': 'Bearer ' + tokenMark('t1'), 'form-type': 'app' },
       body: { name: 'y' },
     })
     expect(log[1]).toMatchObject({ method: 'GET', path: '/mer/none', headers: expect.not.objectContaining({ 'x-token': expect.anything() }) })
@@ -308,6 +309,51 @@ describe('test mode', () => {
     expect((await call('GET', '/__test/requests')).data).toEqual([])
 
     await call('GET', '/api/names')
+    await call('POST', '/__test/reset')
+    expect((await call('GET', '/__test/requests')).data).toEqual([])
+  })
+
+  it('keeps passwords, trade passwords, one-time codes and tokens out of the request log', async () => {
+    const secrets = ['pw-123456', 'trade-778899', 'sms-424242', 'tok-abcdef', 'bind-key-1', 'wx-grant-9', 'mer-tok-2', 'old-pw-1', 'cap-tcha']
+    const body = {
+      name: 'z',
+      account: '13800138000',
+      password: secrets[0],
+      pay_pwd: secrets[1],
+      buypwd: secrets[1],
+      sms_code: secrets[2],
+      token: secrets[3],
+      auth_token: secrets[4],
+      auth: { type: 'app_wechat', auth: { code: secrets[5], openid: 'o1' } },
+      list: [{ mer_token: secrets[6] }],
+      old_pwd: secrets[7],
+      new_password: secrets[7],
+      captchaVerification: secrets[8],
+    }
+    await app.inject({
+      method: 'POST',
+      url: '/api/names?sms_code=' + secrets[2] + '&page=2',
+      headers: { 'X-Token': 'Bearer ' + secrets[3], Authorization: 'Bearer ' + secrets[3], Cookie: 'sid=' + secrets[3] },
+      payload: body,
+    })
+    const [entry] = (await call('GET', '/__test/requests')).data
+    const text = JSON.stringify(entry)
+    for (const secret of secrets) expect(text).not.toContain(secret)
+    expect(entry.query).toEqual({ sms_code: REDACTED, page: '2' })
+    expect(entry.headers['x-token']).toBe('Bearer ' + tokenMark(secrets[3]))
+    expect(entry.body).toMatchObject({
+      account: '13800138000',
+      password: REDACTED,
+      pay_pwd: REDACTED,
+      buypwd: REDACTED,
+      sms_code: REDACTED,
+      token: tokenMark(secrets[3]),
+      auth_token: tokenMark(secrets[4]),
+      auth: { type: 'app_wechat', auth: { code: REDACTED, openid: 'o1' } },
+      list: [{ mer_token: tokenMark(secrets[6]) }],
+    })
+    // What the handler received is untouched.
+    expect(names().at(-1)).toBe('z')
     await call('POST', '/__test/reset')
     expect((await call('GET', '/__test/requests')).data).toEqual([])
   })

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { logIn, nav, openApp, requestLog, resetServer, skipLocationQuestion, stack, topPage } from './helpers'
+import { logIn, nav, openApp, REDACTED, requestLog, tokenMark, resetServer, skipLocationQuestion, stack, topPage } from './helpers'
 
 const SHOTS = process.env.SHOT_DIR ?? 'test-results'
 const COLLECTION = '/pages/users/user_goods_collection/index'
@@ -61,7 +61,7 @@ test.describe('login popup', () => {
     await expect.poll(() => sent(page, LIST)).toBe(1)
     expect((await stack(page)).slice(-2)).toEqual(['pages/users/user_goods_collection/index', 'pages/users/login/index'])
     const list = (await requestLog(page)).find((r) => r.path === LIST)!
-    expect(list.headers['x-token']).toBe('Bearer ' + token)
+    expect(list.headers['x-token']).toBe('Bearer ' + tokenMark(token))
 
     // Back on the page: the popup is gone and the page has loaded.
     await nav(page, 'navigateBack')
@@ -106,7 +106,7 @@ test.describe('login popup', () => {
     const key = await page.evaluate(() => JSON.parse(localStorage.getItem('auth_token') ?? 'null'))
     expect(key).toMatch(/^[0-9a-f]{32}$/)
     const auth = (await requestLog(page)).find((r) => r.path === '/api/auth')!
-    expect(auth.body.auth).toMatchObject({ type: 'routine', auth: { openid: 'visitor-e2e-1', code: 1 } })
+    expect(auth.body.auth).toMatchObject({ type: 'routine', auth: { openid: 'visitor-e2e-1', code: REDACTED } })
     // Nobody is signed in yet; the page below still shows its popup and has asked nothing.
     expect(await page.evaluate(() => (window as any).__shell.__app.store().isLogin)).toBe(false)
     await expect(popupBelow(page)).toHaveCount(1)
@@ -122,7 +122,7 @@ test.describe('login popup', () => {
       'pages/users/user_goods_collection/index',
     ])
     const loginCall = (await requestLog(page)).find((r) => r.path === '/api/auth/login')!
-    expect(loginCall.body.auth_token).toBe(key)
+    expect(loginCall.body.auth_token).toBe(tokenMark(key))
     await expect(popupBelow(page)).toHaveCount(0)
   })
 })

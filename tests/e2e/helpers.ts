@@ -64,7 +64,13 @@ export interface Logged {
   body: any
 }
 
-/** The requests the demo server has seen since its last reset, oldest first. */
+/**
+ * How the request log shows a token (login, merchant, binding key): the log never holds one, only
+ * this mark. Passwords and one-time codes show as `REDACTED`.
+ */
+export { REDACTED, tokenMark } from '../../server/redact.ts'
+
+/** The requests the demo server has seen since its last reset, oldest first (secrets redacted). */
 export async function requestLog(page: Page): Promise<Logged[]> {
   const res = await page.request.get('/__test/requests')
   return (await res.json()).data

@@ -1,7 +1,7 @@
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { test, expect, type Page } from '@playwright/test'
-import { logIn, openApp, requestLog, resetServer, skipLocationQuestion } from './helpers'
+import { logIn, openApp, requestLog, resetServer, skipLocationQuestion, tokenMark } from './helpers'
 
 const SHOTS = process.env.SHOT_DIR ?? 'test-results'
 const UPLOAD = '/api/upload/image/field'
@@ -87,7 +87,7 @@ test.describe('picture upload', () => {
     expect(await pictureSize(page, reply.data.path)).toEqual([400, 400])
     const sent = (await requestLog(page)).filter((r) => r.path === UPLOAD)
     expect(sent).toHaveLength(1)
-    expect(sent[0].headers['x-token']).toBe('Bearer ' + token)
+    expect(sent[0].headers['x-token']).toBe('Bearer ' + tokenMark(token))
     expect(sent[0].headers['content-type']).toMatch(/^multipart\/form-data; boundary=/)
 
     // A large picture is scaled down on a canvas before it goes up.

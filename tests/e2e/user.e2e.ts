@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { apiLogin, fault, openApp, requestLog, resetServer, stack, topPage } from './helpers'
+import { apiLogin, fault, openApp, requestLog, resetServer, stack, tokenMark, topPage } from './helpers'
 
 /** Where screenshots go (the shared test-results folder unless told otherwise). */
 const SHOTS = process.env.SHOT_DIR ?? 'test-results'
@@ -172,7 +172,7 @@ test.describe('user centre', () => {
     // The back office's calls carry that token on the merchant interface.
     await page.evaluate(() => (window as any).__shell.__app.callApi('getStoreInfoApi').catch(() => null))
     const merCall = (await requestLog(page)).filter((r) => r.path.startsWith('/mer/')).at(-1)!
-    expect(merCall.headers['x-token']).toBe(issued)
+    expect(merCall.headers['x-token']).toBe(tokenMark(issued))
 
     // The other demo user asks for the same shop's token: refused, nothing handed out.
     const other = await page.request.post('/api/auth/login', { data: { account: SHOPPER.account, password: '123456' } })
