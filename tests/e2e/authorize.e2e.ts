@@ -86,14 +86,18 @@ test.describe('login popup', () => {
 
   test('a profile sign-in answered with a binding key keeps the key and opens the login page to bind it', async ({ page }) => {
     await openApp(page, '/pages/users/agreement_rules/index')
-    // This platform offers a user profile (a browser has none).
-    await page.evaluate(() =>
-      (window as any).__shell.__app.installPlatform({
-        profile: {
-          available: () => true,
-          getUserProfile: async () => ({ openid: 'visitor-e2e-1', nickName: '岚珀访客', avatarUrl: '' }),
-        },
-      }),
+    // This platform offers a user profile (a browser has none); the demo server vouches for it with
+    // a grant of its own, carried where the platform puts the encrypted profile.
+    const grant = (await (await page.request.post('/api/__test/oauth_grant', { data: { type: 'routine', openid: 'visitor-e2e-1' } })).json()).data.code
+    await page.evaluate(
+      (grant) =>
+        (window as any).__shell.__app.installPlatform({
+          profile: {
+            available: () => true,
+            getUserProfile: async () => ({ openid: 'visitor-e2e-1', nickName: '岚珀访客', avatarUrl: '', encryptedData: grant }),
+          },
+        }),
+      grant,
     )
     await nav(page, 'navigateTo', COLLECTION)
     const popup = topPage(page).getByRole('dialog', { name: '用户登录' })
