@@ -10,6 +10,7 @@ import fastifyMultipart from '@fastify/multipart'
 import { DemoError, fail, type ApiModule, type ApiRegistrar, type DemoContext, type Envelope, type Handler } from './kit.ts'
 import { modules as defaultModules } from './modules/index.ts'
 import { installTestMode } from './test-mode.ts'
+import { clearUploads } from './modules/upload.ts'
 
 const SERVER_DIR = dirname(fileURLToPath(import.meta.url))
 
@@ -63,6 +64,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const uploadsDir = resolve(options.uploadsDir ?? join(SERVER_DIR, '.uploads'))
   const log = options.log ?? ((line: string) => console.error(line))
   mkdirSync(uploadsDir, { recursive: true })
+  // The demo starts without uploads, as its data starts from the seed.
+  clearUploads(uploadsDir)
 
   const app = Fastify({ logger: false })
 

@@ -6,7 +6,7 @@ import { createHash } from 'node:crypto'
 export const REDACTED = '[redacted]'
 
 /** Field and header names whose values are passwords or one-time codes. */
-const SECRET_KEY = /pass(word)?|pwd|^code$|sms_?code|verify_?code|captcha/i
+const SECRET_KEY = /pass(word)?|pwd|^code$|sms_?code|verify_?code|captcha|encrypted/i
 /** Field and header names whose values are tokens (login, merchant, binding keys). */
 const TOKEN_KEY = /token|authorization|cookie/i
 
