@@ -206,6 +206,69 @@ describe('client, pictures and uploads', () => {
   })
 })
 
+describe('protective headers', () => {
+  let app: FastifyInstance
+  beforeAll(() => {
+    app = buildServer({ testMode: true, distDir, uploadsDir, modules: [fixtureModule], log: () => {}, connectOrigins: ['https://map.example/ws/geocoder', '/api/demo_map', 'javascript:x'] })
+  })
+  afterAll(() => app.close())
+
+  /** The directives of a Content-Security-Policy header, by name. */
+  const directives = (header: unknown) =>
+    Object.fromEntries(String(header ?? '').split(';').map((d) => d.trim().split(/\s+/)).filter((d) => d[0]).map(([name, ...values]) => [name, values]))
+
+  it.each([
+    ['GET', '/'],
+    ['GET', '/pages/goods_details/index?id=5'],
+    ['GET', '/assets/index-abc123.js'],
+    ['GET', '/robots.txt'],
+    ['GET', '/static/images/goods-1.png'],
+    ['GET', '/api/names'],
+    ['GET', '/api/refused'],
+    ['POST', '/api/broken'],
+    ['GET', '/api/nothing'],
+    ['GET', '/nothing'],
+    ['POST', '/__test/reset'],
+  ] as const)('%s %s: nosniff, and no framing by other sites', async (method, url) => {
+    const res = await app.inject({ method, url, payload: method === 'POST' ? {} : undefined })
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+    expect(res.headers['x-frame-options']).toBe('SAMEORIGIN')
+    // The map service sees the app's origin (its key is bound to it).
+    expect(res.headers['referrer-policy']).toBe('strict-origin-when-cross-origin')
+  })
+
+  it('a faulted answer that is not JSON is not sniffed either', async () => {
+    await app.inject({ method: 'POST', url: '/__test/fault', payload: { path: '/api/names', nonJson: true, times: 1 } })
+    const res = await app.inject({ method: 'GET', url: '/api/names' })
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+  })
+
+  it.each(['/', '/index.html', '/pages/users/login/index', '/pages/annex/web_view/index?url=x'])('%s carries the app page policy', async (url) => {
+    const res = await app.inject({ method: 'GET', url })
+    const csp = directives(res.headers['content-security-policy'])
+    expect(csp['script-src']).toEqual(["'self'"])
+    expect(csp['default-src']).toEqual(["'self'"])
+    expect(csp['object-src']).toEqual(["'none'"])
+    expect(csp['base-uri']).toEqual(["'none'"])
+    expect(csp['frame-ancestors']).toEqual(["'self'"])
+    expect(csp['frame-src']).toEqual(['https:', 'http:'])
+    // Only the absolute outside origin of the map service is added to what the app may call.
+    expect(csp['connect-src']).toEqual(["'self'", 'blob:', 'data:', 'https://map.example'])
+    expect(csp['style-src']).toEqual(["'self'", "'unsafe-inline'"])
+    expect(res.headers['content-security-policy']).not.toMatch(/unsafe-eval|upgrade-insecure/)
+  })
+
+  it('serves uploads as attachments under a policy that allows nothing, so none renders as a page', async () => {
+    writeFileSync(join(uploadsDir, 'page.html'), '<script>alert(1)</script>')
+    const res = await app.inject({ method: 'GET', url: '/uploads/page.html' })
+    expect(res.headers['content-disposition']).toBe('attachment')
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+    const csp = directives(res.headers['content-security-policy'])
+    expect(csp['default-src']).toEqual(["'none'"])
+    expect(csp.sandbox).toEqual([])
+  })
+})
+
 describe('test mode', () => {
   let app: FastifyInstance
   const call = async (method: 'GET' | 'POST' | 'DELETE', url: string, payload?: object) =>

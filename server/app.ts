@@ -11,6 +11,7 @@ import { DemoError, fail, type ApiModule, type ApiRegistrar, type DemoContext, t
 import { modules as defaultModules } from './modules/index.ts'
 import { installTestMode } from './test-mode.ts'
 import { clearUploads } from './modules/upload.ts'
+import { installProtectiveHeaders } from './headers.ts'
 
 const SERVER_DIR = dirname(fileURLToPath(import.meta.url))
 
@@ -25,6 +26,8 @@ export interface ServerOptions {
   modules?: ApiModule[]
   /** Where failures of handlers are reported; defaults to console.error. */
   log?: (line: string) => void
+  /** Outside origins the app page may call (see headers.ts). */
+  connectOrigins?: string[]
 }
 
 const NOT_FOUND = '接口不存在'
@@ -68,6 +71,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   clearUploads(uploadsDir)
 
   const app = Fastify({ logger: false })
+  installProtectiveHeaders(app, { connectOrigins: options.connectOrigins })
 
   // Bodies: JSON (an empty one reads as {}), and HTML forms.
   const jsonParser = app.getDefaultJsonParser('error', 'error')

@@ -2,6 +2,8 @@
 //   PORT            listening port (default 8787)
 //   DEMO_TEST_MODE  "1" switches the /__test/ tools on
 //   DIST_DIR        the built client to serve (default dist)
+//   MAP_ORIGIN      the reverse-geocoding service the client was built with; an outside one is
+//                   allowed in the app page's content policy
 import type { AddressInfo } from 'node:net'
 import { buildServer } from './app.ts'
 
@@ -15,6 +17,7 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 const app = buildServer({
   testMode: process.env.DEMO_TEST_MODE === '1',
   ...(process.env.DIST_DIR ? { distDir: process.env.DIST_DIR } : {}),
+  connectOrigins: [process.env.MAP_ORIGIN ?? ''],
 })
 
 let closing = false
