@@ -4,14 +4,15 @@
 //
 // Every amount is worked out here in whole cents (shop points in thousandths) from the demo
 // catalogue; the client shows the texts it is sent. Creating an order prices the lines again
-// from the request's choices, so nothing the client computed is trusted.
+// from the request's choices, so nothing the client computed is trusted, and makes the order
+// only when that price is the total the buyer confirmed (`pay_price`).
 import { randomBytes } from 'node:crypto'
 import { routeOf } from '../../src/api/paths.ts'
 import { DemoError, defineState, ok, type ApiModule, type Envelope } from '../kit.ts'
 import { requireUser, type DemoUser } from '../data/users.ts'
 import { findMerchant, findProduct, type DemoMerchant, type DemoProduct, type DemoSku } from '../data/catalog.ts'
 import { findCartLine, removeCartLines, type CartLine } from '../data/cart.ts'
-import { createGroupOrder, fromUnits, reserveStock, units } from '../data/orders.ts'
+import { cents, createGroupOrder, fromUnits, reserveStock, units } from '../data/orders.ts'
 import { addresses, PHONE_RULE, type AddressRecord } from './address.ts'
 import { siteConfig } from './config.ts'
 import { shopPoints } from './home.ts'
@@ -33,7 +34,9 @@ const MARK_MAX = 200
 /** Order keys kept per user; older ones expire. */
 const KEYS_PER_USER = 20
 
-const money = (cents: number) => fromUnits(cents, 2)
+const money = (amount: number) => fromUnits(amount, 2)
+/** The refusal of an order whose total is no longer the one the buyer confirmed. */
+export const PRICE_CHANGED = '订单金额已变化，请确认新的金额后重新提交'
 const points3 = (thousandths: number) => fromUnits(thousandths, 3)
 
 const PRESELL_AGREEMENT =
@@ -577,6 +580,11 @@ function createOrder(user: DemoUser, body: Record<string, any>): Envelope {
 
   const priced = priceOrder(user, choice)
   if (priced.status === 'noAddress') throw new DemoError('请选择收货地址')
+  // The order is made only at the total the buyer confirmed: a coupon spent meanwhile, a price
+  // or a stock change leaves the order uncreated and the confirmation prices again.
+  const confirmed = cents(body.pay_price)
+  if (!Number.isFinite(confirmed)) throw new DemoError('订单金额有误，请刷新后重试')
+  if (confirmed !== priced.orderCents) throw new DemoError(PRICE_CHANGED)
   const payType = payTypeFor(priced, body.pay_type)
   const who = receiver(priced, body.post)
   const marks = marksOf(priced, body.mark)
