@@ -127,7 +127,7 @@ export interface ServerLogin {
 }
 
 /** Logs a demo user in on the demo server (nothing reaches the app); the login result. */
-export async function apiLogin(page: Page, account = SHOPPER_ACCOUNT): Promise<ServerLogin> {
+export async function apiLogin(page: Pick<Page, 'request'>, account = SHOPPER_ACCOUNT): Promise<ServerLogin> {
   const res = await page.request.post('/api/auth/login', { data: { account, password: '123456' } })
   const body = await res.json()
   expect(body.status, `login of ${account}`).toBe(200)
