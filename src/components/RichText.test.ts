@@ -75,6 +75,11 @@ describe('RichText with hostile server text', () => {
     w.unmount()
   })
 
+  it('keeps ids, except those that would shadow a property of the document or the window', () => {
+    const w = mount(RichText, { props: { html: '<p id="intro">a</p><p id="cookie">b</p><img id="location"><form id="body"></form><p id="getElementById">c</p>' } })
+    expect([...w.element.querySelectorAll('[id]')].map((el) => el.id)).toEqual(['intro'])
+  })
+
   it('keeps ordinary markup and pictures, with server pictures on the server origin', () => {
     const w = mount(RichText, { props: { html: '<p><b>新品</b>上市</p><img src="/static/images/a.png" alt="a"><img src="https://cdn.example/b.png">' } })
     expect(w.find('p').text()).toBe('新品上市')
