@@ -13,4 +13,15 @@ export default defineConfigWithVueTs(
       'no-console': ['error', { allow: ['info', 'warn', 'error', 'log', 'debug'] }],
     },
   },
+  {
+    // Browser tests take `test` from the fixtures, which give each worker its own demo server.
+    files: ['tests/e2e/**/*.ts'],
+    ignores: ['tests/e2e/fixtures.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@playwright/test', importNames: ['test'], message: "Import test from './fixtures' (a demo server per worker, reset before each test)." }] },
+      ],
+    },
+  },
 )

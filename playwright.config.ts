@@ -15,39 +15,38 @@ function chromiumPath(): string {
   throw new Error('No Chromium found: install Debian chromium or set CHROMIUM_PATH')
 }
 
-const PORT = Number(process.env.E2E_PORT ?? 8799)
+// Each worker starts a demo server of its own on E2E_PORT + its slot (tests/e2e/fixtures.ts),
+// so the suite runs in parallel; `--workers=N` or E2E_WORKERS picks another count.
+const WORKERS = Number(process.env.E2E_WORKERS ?? 4)
 
 export default defineConfig({
   testDir: 'tests/e2e',
   testMatch: '**/*.e2e.ts',
   timeout: 30_000,
   expect: { timeout: 5_000 },
-  fullyParallel: false,
-  workers: 1,
-  retries: process.env.CI ? 1 : 0,
-  reporter: process.env.CI ? [['list']] : [['list']],
+  fullyParallel: true,
+  workers: WORKERS,
+  // A flaky test fails the run, on CI as well: it is mended, not retried.
+  retries: 0,
+  forbidOnly: !!process.env.CI,
+  reporter: [['list']],
   use: {
     ...devices['iPhone X'],
     browserName: 'chromium',
     viewport: { width: 375, height: 812 },
-    baseURL: `http://127.0.0.1:${PORT}`,
+    // baseURL is each worker's own demo server (the fixtures set it).
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
     // A position is granted by default so the home page's location question does not block;
     // tests of the refused permission override this.
     permissions: ['geolocation', 'clipboard-read', 'clipboard-write'],
     geolocation: { latitude: 22.5405, longitude: 113.9345 },
+    testIdAttribute: 'data-testid',
+    screenshot: 'only-on-failure',
     trace: 'off',
     launchOptions: {
       executablePath: chromiumPath(),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
-  },
-  webServer: {
-    command: `tsx server/main.ts`,
-    url: `http://127.0.0.1:${PORT}/`,
-    reuseExistingServer: false,
-    env: { PORT: String(PORT), DEMO_TEST_MODE: '1', DIST_DIR: process.env.DIST_DIR ?? 'dist' },
-    timeout: 30_000,
   },
 })

@@ -2,6 +2,7 @@
 //   PORT            listening port (default 8787)
 //   DEMO_TEST_MODE  "1" switches the /__test/ tools on
 //   DIST_DIR        the built client to serve (default dist)
+//   UPLOADS_DIR     where uploads are kept (default server/.uploads)
 //   MAP_ORIGIN      the reverse-geocoding service the client was built with; an outside one is
 //                   allowed in the app page's content policy
 import type { AddressInfo } from 'node:net'
@@ -17,6 +18,7 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 const app = buildServer({
   testMode: process.env.DEMO_TEST_MODE === '1',
   ...(process.env.DIST_DIR ? { distDir: process.env.DIST_DIR } : {}),
+  ...(process.env.UPLOADS_DIR ? { uploadsDir: process.env.UPLOADS_DIR } : {}),
   connectOrigins: [process.env.MAP_ORIGIN ?? ''],
 })
 

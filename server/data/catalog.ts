@@ -1,4 +1,5 @@
 // Demo merchants, the platform category tree and the goods they sell.
+import { fromCents, mulRate, toCents } from '../../src/utils/money.ts'
 import { defineState } from '../kit.ts'
 
 export interface DemoMerchant {
@@ -153,9 +154,12 @@ export const categories = defineState('categories', (): DemoCategory[] => {
   ].map((top) => ({ ...top, children: [...top.children, ...moreLeaves(c).filter(([pid]) => pid === top.store_category_id).map(([, node]) => node)] }))
 })
 
+/** The crossed-out former price of the seed: 130 % of the price. */
+const formerPrice = (price: number) => fromCents(mulRate(toCents(price, 'halfUp'), '1.3', 'halfUp'))
+
 function product(id: number, name: string, price: number, over: Partial<DemoProduct> = {}): DemoProduct {
-  const p = price.toFixed(2)
-  const ot = (price * 1.3).toFixed(2)
+  const p = fromCents(toCents(price, 'halfUp'))
+  const ot = formerPrice(price)
   return {
     product_id: id,
     store_name: name,
@@ -192,7 +196,7 @@ function grid(id: number, base: number, a: [string, string[]], b: [string, strin
   for (const x of a[1]) {
     for (const y of b[1]) {
       n++
-      skus.push({ sku: `${x},${y}`, price: (base + n).toFixed(2), ot_price: ((base + n) * 1.3).toFixed(2), stock: n % 4 === 0 ? 0 : 20 + n, image: pic(id + n), unique: `u${id}-${n}` })
+      skus.push({ sku: `${x},${y}`, price: fromCents(toCents(base + n, 'halfUp')), ot_price: formerPrice(base + n), stock: n % 4 === 0 ? 0 : 20 + n, image: pic(id + n), unique: `u${id}-${n}` })
     }
   }
   return {

@@ -2,6 +2,7 @@
 // tickets of payments handed to the phone's payment services. Shared by the payment module and
 // the checkout and order-list modules.
 import { randomBytes } from 'node:crypto'
+import { fromCents, orZero, toCents, toThousandths } from '../../src/utils/money.ts'
 import { DemoError, defineState } from '../kit.ts'
 import { findMerchant, findProduct, findSku } from './catalog.ts'
 import { findUser, type DemoUser } from './users.ts'
@@ -93,25 +94,6 @@ export interface DemoGroupOrder {
   orderList: DemoOrder[]
 }
 
-// ---- exact amounts ----
-
-/** A decimal text (or number) as whole units of 10^-digits, cut; unreadable gives NaN. */
-export function units(value: unknown, digits = 2): number {
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
-  const m = /^(\d*)(?:\.(\d*))?$/.exec(text)
-  if (!m || (!m[1] && !m[2])) return Number.NaN
-  return Number((m[1] || '0') + (m[2] ?? '').padEnd(digits, '0').slice(0, digits))
-}
-
-export const cents = (value: unknown) => units(value, 2)
-
-/** Whole units back to a decimal text: (1999, 2) → "19.99". */
-export function fromUnits(n: number, digits = 2): string {
-  const sign = n < 0 ? '-' : ''
-  const s = String(Math.abs(Math.round(n))).padStart(digits + 1, '0')
-  return sign + s.slice(0, -digits) + '.' + s.slice(-digits)
-}
-
 // ---- seed ----
 
 function line(id: number, productId: number, num: number, unique?: string): DemoOrderProduct {
@@ -160,13 +142,13 @@ function seedGroup(
   orders: SeedOrder[],
   over: Partial<DemoGroupOrder> = {},
 ): DemoGroupOrder {
-  const total = orders.reduce((sum, o) => sum + cents(o.pay_price), 0)
+  const total = orders.reduce((sum, o) => sum + toCents(o.pay_price), 0)
   const group: DemoGroupOrder = {
     group_order_id: id,
     group_order_sn: 'wx' + String(20260301000000 + id),
     uid,
-    pay_price: fromUnits(total),
-    total_price: fromUnits(total),
+    pay_price: fromCents(total),
+    total_price: fromCents(total),
     pay_postage: '0.00',
     coupon_price: '0.00',
     integral: 0,
@@ -251,24 +233,24 @@ function seedPaidGroup(id: number, uid: number, orders: SeedPaidOrder[], payType
   g.orderList.forEach((o, i) => {
     const seed = orders[i]
     for (const l of o.orderProduct) Object.assign(l.cart_info, seed.cart ?? {})
-    const lineCents = o.orderProduct.reduce((sum, l) => sum + cents(l.cart_info.productAttr.price) * l.product_num, 0)
-    const post = cents(seed.pay_postage ?? '0.00')
-    const off = cents(seed.coupon_price ?? '0.00')
+    const lineCents = o.orderProduct.reduce((sum, l) => sum + toCents(l.cart_info.productAttr.price) * l.product_num, 0)
+    const post = toCents(seed.pay_postage ?? '0.00')
+    const off = toCents(seed.coupon_price ?? '0.00')
     o.status = seed.status
-    o.total_price = fromUnits(lineCents)
-    o.pay_postage = fromUnits(post)
-    o.coupon_price = fromUnits(off)
-    if (o.activity_type !== 2) o.pay_price = fromUnits(lineCents + post - off)
+    o.total_price = fromCents(lineCents)
+    o.pay_postage = fromCents(post)
+    o.coupon_price = fromCents(off)
+    if (o.activity_type !== 2) o.pay_price = fromCents(lineCents + post - off)
     Object.assign(o, seed.over ?? {})
     goods += lineCents
     postage += post
     coupons += off
-    paid += cents(o.pay_price)
+    paid += toCents(o.pay_price)
   })
-  g.total_price = fromUnits(goods)
-  g.pay_postage = fromUnits(postage)
-  g.coupon_price = fromUnits(coupons)
-  g.pay_price = fromUnits(paid)
+  g.total_price = fromCents(goods)
+  g.pay_postage = fromCents(postage)
+  g.coupon_price = fromCents(coupons)
+  g.pay_price = fromCents(paid)
   return g
 }
 
@@ -412,12 +394,12 @@ export function createGroupOrder(input: NewGroupOrder): DemoGroupOrder {
   const { orders, ...rest } = input
   const id = book.nextGroupId++
   const time = now()
-  const total = orders.reduce((sum, o) => sum + cents(o.total_price ?? o.pay_price), 0)
+  const total = orders.reduce((sum, o) => sum + toCents(o.total_price ?? o.pay_price), 0)
   const user = findUser(input.uid)
   const group: DemoGroupOrder = {
     group_order_id: id,
     group_order_sn: 'wx' + Date.now() + id,
-    total_price: fromUnits(total),
+    total_price: fromCents(total),
     pay_postage: '0.00',
     coupon_price: '0.00',
     integral: 0,
@@ -470,7 +452,7 @@ export function createGroupOrder(input: NewGroupOrder): DemoGroupOrder {
   // Paying again from the order pages sends the first product's `mar_integral` as the shop points
   // the payment needs, so it carries the group order's.
   const firstProduct = group.orderList[0]?.orderProduct[0]?.cart_info.product
-  if (firstProduct && (units(group.mar_integral, 3) || 0) > 0) firstProduct.mar_integral = group.mar_integral
+  if (firstProduct && orZero(toThousandths(group.mar_integral)) > 0) firstProduct.mar_integral = group.mar_integral
   book.groups.push(group)
   return group
 }
@@ -572,7 +554,7 @@ export function issuePayTicket(group: DemoGroupOrder, payType: number, marIntegr
     ticket: 'tk_' + randomBytes(16).toString('hex'),
     group_order_id: group.group_order_id,
     uid: group.uid,
-    amount: cents(group.pay_price),
+    amount: toCents(group.pay_price),
     mar_integral: marIntegral,
     pay_type: payType,
     used: false,

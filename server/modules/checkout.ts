@@ -12,7 +12,8 @@ import { DemoError, defineState, ok, type ApiModule, type Envelope } from '../ki
 import { requireUser, type DemoUser } from '../data/users.ts'
 import { findMerchant, findProduct, type DemoMerchant, type DemoProduct, type DemoSku } from '../data/catalog.ts'
 import { findCartLine, removeCartLines, type CartLine } from '../data/cart.ts'
-import { cents, createGroupOrder, fromUnits, reserveStock, units } from '../data/orders.ts'
+import { createGroupOrder, reserveStock } from '../data/orders.ts'
+import { fromCents, fromThousandths, split as splitUnits, toCents } from '../../src/utils/money.ts'
 import { addresses, PHONE_RULE, type AddressRecord } from './address.ts'
 import { siteConfig } from './config.ts'
 import { shopPoints } from './home.ts'
@@ -34,10 +35,10 @@ const MARK_MAX = 200
 /** Order keys kept per user; older ones expire. */
 const KEYS_PER_USER = 20
 
-const money = (amount: number) => fromUnits(amount, 2)
+const money = fromCents
+const points3 = fromThousandths
 /** The refusal of an order whose total is no longer the one the buyer confirmed. */
 export const PRICE_CHANGED = '订单金额已变化，请确认新的金额后重新提交'
-const points3 = (thousandths: number) => fromUnits(thousandths, 3)
 
 const PRESELL_AGREEMENT =
   '<h3>预售协议</h3>' +
@@ -223,7 +224,7 @@ function pricedLines(user: DemoUser, ids: number[]): PricedLine[] {
     const sku = product?.skus.find((s) => s.unique === line.product_attr_unique)
     if (!product || !sku) throw new DemoError('商品已下架')
     if (sku.stock < line.cart_num) throw new DemoError(`${product.store_name}库存不足`)
-    const unitCents = units(sku.price, 2)
+    const unitCents = toCents(sku.price)
     if (!Number.isFinite(unitCents)) throw new DemoError('商品价格有误')
     return { line, product, sku, unitCents, totalCents: unitCents * line.cart_num }
   })
@@ -261,8 +262,8 @@ function shopOffers(user: DemoUser, merId: number, lines: PricedLine[]): Offer[]
     const base = c.type === 1 ? lines.filter((l) => c.product_ids.includes(l.product.product_id)).reduce((s, l) => s + l.totalCents, 0) : goods
     // A product coupon is offered only with its product in the order.
     if (c.type === 1 && base === 0) continue
-    const price = units(c.coupon_price, 2)
-    const min = units(c.use_min_price, 2)
+    const price = toCents(c.coupon_price)
+    const min = toCents(c.use_min_price)
     out.push({
       coupon_user_id: r.coupon_user_id,
       mer_id: merId,
@@ -298,13 +299,7 @@ function platformOffersOf(user: DemoUser, base: number): Offer[] {
 }
 
 /** Splits `total` over `weights` in proportion, in whole cents; the last share takes the rest. */
-export function split(total: number, weights: number[]): number[] {
-  const sum = weights.reduce((s, w) => s + w, 0)
-  if (total <= 0 || sum <= 0) return weights.map(() => 0)
-  const shares = weights.map((w) => Math.floor((total * w) / sum))
-  shares[shares.length - 1] += total - shares.reduce((s, x) => s + x, 0)
-  return shares
-}
+export const split = splitUnits
 
 export function priceOrder(user: DemoUser, choice: Choice): Priced {
   const lines = pricedLines(user, choice.cartIds)
@@ -582,7 +577,7 @@ function createOrder(user: DemoUser, body: Record<string, any>): Envelope {
   if (priced.status === 'noAddress') throw new DemoError('请选择收货地址')
   // The order is made only at the total the buyer confirmed: a coupon spent meanwhile, a price
   // or a stock change leaves the order uncreated and the confirmation prices again.
-  const confirmed = cents(body.pay_price)
+  const confirmed = toCents(body.pay_price)
   if (!Number.isFinite(confirmed)) throw new DemoError('订单金额有误，请刷新后重试')
   if (confirmed !== priced.orderCents) throw new DemoError(PRICE_CHANGED)
   const payType = payTypeFor(priced, body.pay_type)

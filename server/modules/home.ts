@@ -1,5 +1,6 @@
 // The home tab and the category channel of the demo mall: banners, notices, the category tree,
 // recommended goods, category goods, and a stand-in for the map vendor's reverse geocoding.
+import { mulRate, toCents } from '../../src/utils/money.ts'
 import { routeOf } from '../../src/api/paths.ts'
 import { categories, paginate, productCard, products, type DemoCategory, type DemoProduct } from '../data/catalog.ts'
 import { defineState, ok, type ApiModule, type Envelope } from '../kit.ts'
@@ -85,7 +86,7 @@ export const notices = defineState('home-notices', (): DemoNotice[] => [
 
 /** Shop points a product earns: 90 % of its price, in whole points. */
 export function shopPoints(p: DemoProduct): number {
-  return Math.floor(Number(p.price) * 0.9)
+  return Math.floor(mulRate(toCents(p.price), '0.9', 'cut') / 100)
 }
 
 /** The product card of the goods lists, with the shop points under `product`. */

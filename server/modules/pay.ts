@@ -4,20 +4,18 @@
 //
 // An order becomes paid only here: by a balance-like payment that the user's holdings cover, or by
 // a simulated payment of a ticket this server issued for exactly that order and amount.
+import { fromCents, fromThousandths, orZero, toCents, toThousandths } from '../../src/utils/money.ts'
 import { randomBytes } from 'node:crypto'
 import { routeOf } from '../../src/api/paths.ts'
 import { DemoError, ok, type ApiModule, type Envelope } from '../kit.ts'
 import { requireUser, findUser, type DemoUser } from '../data/users.ts'
 import {
-  cents,
   findGroupOrder,
   findPayTicket,
-  fromUnits,
   groupOrderOf,
   issuePayTicket,
   markPaid,
   payInfoOf,
-  units,
   type DemoGroupOrder,
 } from '../data/orders.ts'
 
@@ -41,18 +39,18 @@ function payWordOf(type: unknown): PayWordIn {
 /** Shop points sent with the payment: 0, or exactly what the order needs and the user holds. */
 function shopPointsOf(user: DemoUser, group: DemoGroupOrder, sent: unknown): number {
   const raw = sent === undefined || sent === null || sent === '' ? '0' : sent
-  const want = units(raw, 3)
+  const want = toThousandths(raw)
   if (!Number.isFinite(want)) throw new DemoError('店铺积分不正确')
-  const need = units(group.mar_integral, 3) || 0
+  const need = orZero(toThousandths(group.mar_integral))
   if (want !== need) throw new DemoError(need > 0 ? '请使用店铺积分支付' : '店铺积分不正确')
-  if (want > 0 && (units(user.mar_integral, 3) || 0) < want) throw new DemoError('店铺积分不足')
+  if (want > 0 && orZero(toThousandths(user.mar_integral)) < want) throw new DemoError('店铺积分不足')
   return want
 }
 
 function payable(group: DemoGroupOrder): void {
   if (group.is_cancel) throw new DemoError('订单已取消')
   if (group.paid) throw new DemoError('订单已支付')
-  if (!Number.isFinite(cents(group.pay_price))) throw new DemoError('订单金额有误')
+  if (!Number.isFinite(toCents(group.pay_price))) throw new DemoError('订单金额有误')
 }
 
 /** Pays an unpaid group order of `user` with {type, use_mar_integral}; answers the pay result. Also used by order creation. */
@@ -64,11 +62,11 @@ export function pay(user: DemoUser, group: DemoGroupOrder, body: Record<string, 
 
   if (Object.hasOwn(CURRENCIES, word)) {
     const c = CURRENCIES[word as keyof typeof CURRENCIES]
-    const held = units(user[c.field], 2)
-    const price = cents(group.pay_price)
+    const held = toCents(user[c.field])
+    const price = toCents(group.pay_price)
     if (!Number.isFinite(held) || held < price) throw new DemoError(c.short)
-    user[c.field] = fromUnits(held - price)
-    if (points > 0) user.mar_integral = fromUnits((units(user.mar_integral, 3) || 0) - points, 3)
+    user[c.field] = fromCents(held - price)
+    if (points > 0) user.mar_integral = fromThousandths(orZero(toThousandths(user.mar_integral)) - points)
     markPaid(group, c.payType)
     return { ...ok({ status: word, result }, c.done), msg: c.done }
   }
@@ -121,13 +119,13 @@ export const payModule: ApiModule = (api) => {
     const group = findGroupOrder(t.group_order_id)
     if (!group || group.uid !== t.uid) throw new DemoError('订单不存在')
     payable(group)
-    if (cents(group.pay_price) !== t.amount) throw new DemoError('支付金额与订单不符')
+    if (toCents(group.pay_price) !== t.amount) throw new DemoError('支付金额与订单不符')
     const user = findUser(t.uid)
     if (!user) throw new DemoError('订单不存在')
     if (t.mar_integral > 0) {
-      const held = units(user.mar_integral, 3) || 0
+      const held = orZero(toThousandths(user.mar_integral))
       if (held < t.mar_integral) throw new DemoError('店铺积分不足')
-      user.mar_integral = fromUnits(held - t.mar_integral, 3)
+      user.mar_integral = fromThousandths(held - t.mar_integral)
     }
     t.used = true
     markPaid(group, t.pay_type)

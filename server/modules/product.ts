@@ -1,6 +1,7 @@
 // Product detail and what hangs off it: SKUs, collecting, coupons and receiving, combo offers,
 // the price rule, restock notices, share tokens, linked posts, and the cart lines that buy now
 // and add to cart create.
+import { fromCents, mulRate, toCents } from '../../src/utils/money.ts'
 import { createHash } from 'node:crypto'
 import QRCode from 'qrcode'
 import { routeOf } from '../../src/api/paths.ts'
@@ -24,8 +25,8 @@ function requiredProduct(id: unknown): DemoProduct {
   return p
 }
 
-const money = (n: number) => n.toFixed(2)
-const cents = (s: string) => Math.round(Number(s) * 100)
+/** A yuan amount of the seed as the wire's two-decimal text. */
+const money = (yuan: number) => fromCents(toCents(yuan))
 
 // ---- what the detail page shows beyond the catalogue ----
 
@@ -109,7 +110,7 @@ const GUARANTEES = [
 ]
 
 /** The product's sales price for members: 95 percent, cut to whole cents. */
-const svipOf = (price: string) => money(Math.floor(cents(price) * 0.95) / 100)
+const svipOf = (price: string) => fromCents(mulRate(toCents(price), '0.95', 'cut'))
 
 function skuEntry(s: DemoSku) {
   return { sku: s.sku, image: s.image, price: s.price, ot_price: s.ot_price, svip_price: svipOf(s.price), stock: s.stock, unique: s.unique }
@@ -152,9 +153,9 @@ function detailRecord(p: DemoProduct, user: DemoUser | null) {
     replayData: { count: replies.length, rate: replies.length ? `${extra.rate ?? 100}%` : '100%' },
     attr: p.attr.map((a) => ({ attr_name: a.attr_name, attr_values: [...a.attr_values], attr_value: a.attr_values.map((v) => ({ attr: v })) })),
     sku: skuMap(p),
-    priceName: promoter ? money((cents(p.price) * 0.05) / 100) : '',
-    max_extension: promoter ? money((cents(p.price) * 0.05) / 100) : '0.00',
-    min_extension: promoter ? money((cents(p.price) * 0.02) / 100) : '0.00',
+    priceName: promoter ? fromCents(mulRate(toCents(p.price), '0.05', 'halfUp')) : '',
+    max_extension: promoter ? fromCents(mulRate(toCents(p.price), '0.05', 'halfUp')) : '0.00',
+    min_extension: promoter ? fromCents(mulRate(toCents(p.price), '0.02', 'halfUp')) : '0.00',
     system_store: m ? { name: m.extra.mer_take_name, phone: m.extra.mer_take_phone, address: m.extra.mer_take_address } : null,
     store_self_mention: m?.delivery_way.includes(1) ? 1 : 0,
     code_base: '',
@@ -333,8 +334,8 @@ function comboRecord(c: Combo) {
       },
     ]
   })
-  const total = discountsProduct.reduce((s, d) => s + cents(d.product.price), 0)
-  return { discount_id: c.discount_id, title: c.title, discounts_price: money(total / 100), discountsProduct }
+  const total = discountsProduct.reduce((s, d) => s + toCents(d.product.price), 0)
+  return { discount_id: c.discount_id, title: c.title, discounts_price: fromCents(total), discountsProduct }
 }
 
 // ---- restock notices ----

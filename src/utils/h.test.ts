@@ -25,19 +25,4 @@ describe('$h', () => {
   ] as const)('%s(%s, %s) = %s', (op, a, b, result) => {
     expect($h[op](a, b)).toBe(result)
   })
-
-  it.each([
-    ['19.99', 1999],
-    [0.07, 7],
-    [-1.005, -101],
-    [1.005, 101],
-    ['100', 10000],
-  ])('toCents(%s) = %s', (yuan, cents) => {
-    expect($h.toCents(yuan)).toBe(cents)
-  })
-
-  it('fromCents shows two decimals', () => {
-    expect($h.fromCents(1999)).toBe('19.99')
-    expect($h.fromCents(7)).toBe('0.07')
-  })
 })

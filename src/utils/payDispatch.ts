@@ -11,40 +11,25 @@ import { platform } from '@/platform'
 import type { MiniProgramLaunch, PayProvider } from '@/platform/payment'
 import { navigateTo } from '@/shell'
 import { buildUrl } from '@/shell/url'
+import { orZero, toCents, toThousandths } from './money'
 import { rejectionText } from './rejection'
 import { Tips } from './util'
 
 // ---- exact amounts ----
 
-function unitsOf(value: unknown, digits: number): number {
-  if (value === null || value === undefined || value === '') return 0
-  const text = typeof value === 'number' ? String(value) : String(value).trim()
-  const m = /^([+-]?)(\d*)(?:\.(\d*))?$/.exec(text)
-  if (m && (m[2] || m[3])) {
-    const frac = (m[3] ?? '').padEnd(digits, '0').slice(0, digits)
-    const n = Number((m[2] || '0') + frac)
-    return m[1] === '-' ? -n : n
-  }
-  const n = Number(text)
-  if (!Number.isFinite(n)) return 0
-  // Exponent forms (1e-7): shift in decimal notation, then cut.
-  const [mantissa, exp] = String(n).toLowerCase().split('e')
-  return Math.trunc(Number(`${mantissa}e${Number(exp ?? 0) + digits}`))
-}
-
 /**
- * Amounts as whole numbers, so comparisons are exact ("0.29" is 29 cents, never 28.999…).
- * Extra decimals are cut, as the mall's rules say; missing or unreadable amounts count as 0.
+ * Amounts as whole numbers through the money module, so comparisons are exact ("0.29" is 29 cents,
+ * never 28.999…). Extra decimals are cut, as the mall's rules say; missing or unreadable amounts count as 0.
  */
 export const payAmount = {
   /** Yuan as whole cents: "12.5" → 1250. */
-  cents: (value: unknown): number => unitsOf(value, 2),
+  cents: (value: unknown): number => orZero(toCents(value, 'cut')),
   /** Shop points as whole thousandths: "120.5" → 120500. */
-  thousandths: (value: unknown): number => unitsOf(value, 3),
+  thousandths: (value: unknown): number => orZero(toThousandths(value, 'cut')),
   /** True when the held amount is below the needed one, in cents. */
-  short: (held: unknown, needed: unknown): boolean => unitsOf(held, 2) < unitsOf(needed, 2),
+  short: (held: unknown, needed: unknown): boolean => payAmount.cents(held) < payAmount.cents(needed),
   /** True when the held shop points are below the needed ones, in thousandths. */
-  shortPoints: (held: unknown, needed: unknown): boolean => unitsOf(held, 3) < unitsOf(needed, 3),
+  shortPoints: (held: unknown, needed: unknown): boolean => payAmount.thousandths(held) < payAmount.thousandths(needed),
 }
 
 // ---- the table ----

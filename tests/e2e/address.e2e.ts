@@ -1,9 +1,8 @@
-import { test, expect, type Page } from '@playwright/test'
-import { clearToasts, fault, logIn, nav, openApp, pictureLoaded, requestLog, resetServer, seedLogin, skipLocationQuestion, stack, toasts, topPage, watchToasts } from './helpers'
+import type { Page } from '@playwright/test'
+import { test, expect } from './fixtures'
+import { clearToasts, fault, logIn, nav, openApp, pictureLoaded, requestLog, seedLogin, stack, toasts, topPage } from './helpers'
 
 const FORM = '/pages/users/user_address/index'
-/** Where the screenshots of the pages go. */
-const shot = (name: string) => `${process.env.SHOTS_DIR ?? 'test-results'}/${name}`
 const LIST = '/pages/users/user_address_list/index'
 
 const saves = async (page: Page) => (await requestLog(page)).filter((r) => r.method === 'POST' && r.path === '/api/user/address/create')
@@ -31,14 +30,10 @@ async function fill(page: Page, v: { name?: string; phone?: string; detail?: str
 
 const saveButton = (page: Page) => form(page).getByRole('button', { name: '立即保存' })
 
-test.beforeEach(async ({ page }) => {
-  await resetServer(page)
-  await watchToasts(page)
-  // The home tab below the pages has asked its location question already.
-  await skipLocationQuestion(page)
-})
+// The home tab below the pages has asked its location question already.
+test.use({ locationAnswered: true })
 
-test('a new user adds an address on the way to the order and lands back on the confirmation with it', async ({ page }) => {
+test('a new user adds an address on the way to the order and lands back on the confirmation with it', async ({ page, shot }) => {
   const token = await seedLogin(page, '13700137000')
   // The user bought the tea with "立即购买": a buy-now line, as the product page makes it.
   const line = await (
@@ -63,7 +58,7 @@ test('a new user adds an address on the way to the order and lands back on the c
   await fill(page, { name: '王小明', phone: '13712345678', detail: '科技园 1 栋 201' })
   await pickRegion(page, ['广东省', '深圳市', '南山区'])
   await expect(form(page).getByTestId('region')).toHaveText('广东省/深圳市/南山区')
-  await page.screenshot({ path: shot('address-form.png') })
+  await shot('address-form.png')
   await saveButton(page).click()
   await expect.poll(() => toasts(page)).toContain('添加成功')
 
@@ -82,7 +77,7 @@ test('a new user adds an address on the way to the order and lands back on the c
   await expect(again).toContainText('正山小种红茶 200g')
 })
 
-test('editing an address from the list shows it, saves it and returns to the list', async ({ page }) => {
+test('editing an address from the list shows it, saves it and returns to the list', async ({ page, shot }) => {
   const token = await seedLogin(page, '13800138000')
   await openApp(page, LIST)
   const items = topPage(page).getByTestId('address-item')
@@ -91,7 +86,7 @@ test('editing an address from the list shows it, saves it and returns to the lis
   await expect(items.first()).toContainText('收货地址：广东省深圳市南山区粤海街道科技南一路 18 号')
   // The striped divider is the server's picture, not the drawn stand-in.
   await expect.poll(() => pictureLoaded(topPage(page).locator('.address-list-line'))).toBe(true)
-  await page.screenshot({ path: shot('address-list.png') })
+  await shot('address-list.png')
 
   await items.first().getByRole('button', { name: '编辑' }).click()
   await expect(form(page).getByPlaceholder('请输入姓名')).toHaveValue('林晓岚')
@@ -100,8 +95,7 @@ test('editing an address from the list shows it, saves it and returns to the lis
   // Changing the region: the window opens on the current choice.
   await form(page).getByTestId('region').click()
   await expect(page.locator('.area-window').getByRole('option', { name: '南山区' })).toHaveAttribute('aria-selected', 'true')
-  await page.waitForTimeout(400) // the sheet slides in
-  await page.screenshot({ path: shot('address-area-window.png') })
+  await shot('address-area-window.png')
   await page.locator('.area-window').getByRole('option', { name: '福田区', exact: true }).click()
   await fill(page, { detail: '深南大道 6008 号' })
   await saveButton(page).click()
@@ -132,7 +126,7 @@ test('setting another address as default marks it in the list and on the server'
   await expect(items.nth(0).locator('input[type=radio]')).not.toBeChecked()
 })
 
-test('deleting asks first; cancel keeps the address, confirm removes it', async ({ page }) => {
+test('deleting asks first; cancel keeps the address, confirm removes it', async ({ page, shot }) => {
   const token = await seedLogin(page, '13800138000')
   await openApp(page, LIST)
   const items = topPage(page).getByTestId('address-item')
@@ -155,7 +149,7 @@ test('deleting asks first; cancel keeps the address, confirm removes it', async 
   await dialog.getByRole('button', { name: '确认' }).or(dialog.getByRole('button', { name: '确定' })).click()
   await expect(topPage(page).getByText('暂无地址')).toBeVisible()
   await expect(page.locator('.van-toast')).toBeHidden()
-  await page.screenshot({ path: shot('address-list-empty.png') })
+  await shot('address-list-empty.png')
 })
 
 test('each check shows its message for its bad input, and nothing is sent', async ({ page }) => {
@@ -236,11 +230,11 @@ test.describe('locating', () => {
   })
 })
 
-test('opened signed out with an address and an order: after a login the address loads, the region window has its areas, and a save returns to the order', async ({ page }) => {
+test('opened signed out with an address and an order: after a login the address loads, the region window has its areas, and a save returns to the order', async ({ page, shot }) => {
   await openApp(page, '/')
   expect(await nav(page, 'navigateTo', `${FORM}?id=1&cartId=7`)).toBeNull()
   await expect(page.getByRole('dialog', { name: '用户登录' })).toBeVisible()
-  await page.screenshot({ path: shot('address-form-login.png') })
+  await shot('address-form-login.png')
   expect((await requestLog(page)).filter((r) => r.path.startsWith('/api/user/address'))).toEqual([])
 
   // A login made elsewhere while the form waits (the popup reports every login).

@@ -1,7 +1,7 @@
-import { test, expect, type Page } from '@playwright/test'
-import { logIn, nav, openApp, REDACTED, requestLog, tokenMark, resetServer, skipLocationQuestion, stack, topPage } from './helpers'
+import type { Page } from '@playwright/test'
+import { test, expect, quiet } from './fixtures'
+import { logIn, nav, openApp, REDACTED, requestLog, stack, tokenMark, topPage } from './helpers'
 
-const SHOTS = process.env.SHOT_DIR ?? 'test-results'
 const COLLECTION = '/pages/users/user_goods_collection/index'
 const LIST = '/api/user/relation/product/lst'
 
@@ -21,13 +21,10 @@ async function passwordLogin(page: Page) {
   await login.getByRole('button', { name: '登录', exact: true }).click()
 }
 
-test.beforeEach(async ({ page }) => {
-  await resetServer(page)
-  await skipLocationQuestion(page)
-})
+test.use({ locationAnswered: true })
 
 test.describe('login popup', () => {
-  test('logged out, a page that needs an account shows the popup and asks nothing; closing it signs nobody in', async ({ page }) => {
+  test('logged out, a page that needs an account shows the popup and asks nothing; closing it signs nobody in', async ({ page, shot }) => {
     await openApp(page, COLLECTION)
     const popup = topPage(page).getByRole('dialog', { name: '用户登录' })
     await expect(popup).toBeVisible()
@@ -40,11 +37,11 @@ test.describe('login popup', () => {
       return [s.color, s.backgroundColor, s.fontWeight]
     })
     expect(grant).toEqual(['rgb(255, 255, 255)', 'rgb(233, 51, 35)', '700'])
-    await page.screenshot({ path: SHOTS + '/authorize-popup.png' })
+    await shot('authorize-popup.png')
 
     await popup.getByRole('button', { name: '取消' }).click()
     await expect(popup).toHaveCount(0)
-    await page.waitForTimeout(300)
+    await quiet(page)
     expect(await sent(page, LIST)).toBe(0)
     expect((await stack(page)).at(-1)).toBe('pages/users/user_goods_collection/index')
     expect(await page.evaluate(() => (window as any).__shell.__app.store().isLogin)).toBe(false)
@@ -80,11 +77,11 @@ test.describe('login popup', () => {
     await expect.poll(() => sent(page, LIST)).toBe(1)
     await expect.poll(() => sent(page, '/api/user/address/lst')).toBeGreaterThanOrEqual(1)
     await expect(popupBelow(page)).toHaveCount(0)
-    await page.waitForTimeout(300)
+    await quiet(page)
     expect(await sent(page, LIST)).toBe(1)
   })
 
-  test('a profile sign-in answered with a binding key keeps the key and opens the login page to bind it', async ({ page }) => {
+  test('a profile sign-in answered with a binding key keeps the key and opens the login page to bind it', async ({ page, shot }) => {
     await openApp(page, '/pages/users/agreement_rules/index')
     // This platform offers a user profile (a browser has none); the demo server vouches for it with
     // a grant of its own, carried where the platform puts the encrypted profile.
@@ -103,7 +100,7 @@ test.describe('login popup', () => {
     const popup = topPage(page).getByRole('dialog', { name: '用户登录' })
     await expect(popup.getByRole('button', { name: '授权登录' })).toBeVisible()
     await expect(popup.getByText('使用手机号登录')).toBeVisible()
-    await page.screenshot({ path: SHOTS + '/authorize-profile.png' })
+    await shot('authorize-profile.png')
     await popup.getByRole('button', { name: '授权登录' }).click()
 
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/users/login/index')

@@ -1,5 +1,6 @@
-import { test, expect, type Locator, type Page } from '@playwright/test'
-import { dismissHomeNotice, openApp, pictureLoaded, resetServer, skipLocationQuestion, topPage } from './helpers'
+import type { Locator, Page } from '@playwright/test'
+import { test, expect, quiet } from './fixtures'
+import { openApp, pictureLoaded, topPage } from './helpers'
 
 interface Logged {
   method: string
@@ -8,8 +9,6 @@ interface Logged {
 }
 
 const CONFIRM = '/pages/users/order_confirm/index'
-/** Where the screenshots go (SHOT_DIR keeps them apart from other runs). */
-const shot = (name: string) => `${process.env.SHOT_DIR ?? 'test-results'}/${name}`
 const PRICING = '/api/order/check'
 const CREATE = '/api/order/create'
 const CART_CHANGE = /^\/api\/user\/cart\/change\//
@@ -57,8 +56,6 @@ async function serverPricing(page: Page, token: string) {
   return (await api(page, token, 'POST', 'order/check', last.body)).data
 }
 
-/** Lets sheets finish sliding in and the loading indicator fade out before a screenshot. */
-const settle = (page: Page) => page.waitForTimeout(500)
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 const confirmPage = (page: Page) => topPage(page).locator('.order-confirm')
 const orderPrice = (p: Locator) => p.getByTestId('order-price')
@@ -68,14 +65,10 @@ async function openConfirm(page: Page, cartId: number | string) {
   await expect(confirmPage(page).getByTestId('shop-block').first()).toBeVisible()
 }
 
-test.beforeEach(async ({ page }) => {
-  await resetServer(page)
-  await skipLocationQuestion(page)
-  await dismissHomeNotice(page)
-})
+test.use({ locationAnswered: true, homeNoticeClosed: true })
 
 test.describe('checkout', () => {
-  test('home, a product, buy now, the server’s pricing, another address, pay by balance: the status page shows paid', async ({ page }) => {
+  test('home, a product, buy now, the server’s pricing, another address, pay by balance: the status page shows paid', async ({ page, shot }) => {
     const token = await logIn(page)
     await openApp(page)
     const card = topPage(page).locator('.goods-card').first()
@@ -83,7 +76,7 @@ test.describe('checkout', () => {
     await card.click()
     const detail = topPage(page)
     await expect(detail).toHaveAttribute('data-route', 'pages/goods_details/index')
-    const buy = detail.locator('[data-test="gd-buy"]')
+    const buy = detail.getByTestId('gd-buy')
     await buy.click()
     await expect(detail.locator('.product-window')).toBeVisible()
     await buy.click()
@@ -101,15 +94,13 @@ test.describe('checkout', () => {
     await expect(p.getByTestId('line-price')).toHaveText('￥' + priced.order[0].list[0].productAttr.price)
     await expect(p.getByTestId('address-area')).toContainText('[默认]广东省深圳市南山区')
     await expect.poll(() => pictureLoaded(p.locator('.oc-line'))).toBe(true)
-    await settle(page)
-    await page.screenshot({ path: shot('checkout-confirm.png'), fullPage: true })
+    await shot('checkout-confirm.png', { fullPage: true })
 
     // Another address from the address sheet prices again with its id.
     await p.getByTestId('address-area').click()
     const sheet = page.locator('.address-window')
     await expect(sheet.getByTestId('address-choice')).toHaveCount(2)
-    await settle(page)
-    await page.screenshot({ path: shot('checkout-address-sheet.png') })
+    await shot('checkout-address-sheet.png')
     await sheet.getByTestId('address-choice').filter({ hasText: '文三路' }).click()
     await expect(p.getByTestId('address-area')).toContainText('浙江省杭州市西湖区文三路 90 号东部软件园')
     expect((await sent(page, PRICING)).at(-1)!.body.address_id).toBe(2)
@@ -122,22 +113,21 @@ test.describe('checkout', () => {
     await expect(topPage(page).locator('.pay-status__state')).toHaveText('支付成功')
     const [created] = await sent(page, CREATE)
     expect(created.body).toMatchObject({ address_id: 2, pay_type: 'balance', key: expect.stringMatching(/^ok/) })
-    await settle(page)
-    await page.screenshot({ path: shot('checkout-paid.png') })
+    await shot('checkout-paid.png')
   })
 
-  test('add to cart, the cart tab, a quantity changed within stock, "去结算" with the chosen lines', async ({ page }) => {
+  test('add to cart, the cart tab, a quantity changed within stock, "去结算" with the chosen lines', async ({ page, shot }) => {
     await logIn(page)
     await openApp(page, '/pages/goods_details/index?id=3')
     const detail = topPage(page)
-    const join = detail.locator('[data-test="gd-join"]')
+    const join = detail.getByTestId('gd-join')
     await expect(join).toBeVisible()
     await join.click()
     await expect(detail.locator('.product-window')).toBeVisible()
     await join.click()
     await expect(toast(page, '添加购物车成功')).toBeVisible()
 
-    await detail.locator('[data-test="gd-cart"]').click()
+    await detail.getByTestId('gd-cart').click()
     await expect(page).toHaveURL(/\/pages\/order_addcart\/order_addcart$/)
     const cart = topPage(page).locator('.cart')
     await expect(cart.getByTestId('cart-line')).toHaveCount(1)
@@ -154,8 +144,7 @@ test.describe('checkout', () => {
     // The per-order limit of 3 stops the stepper.
     await expect(plus).toBeDisabled()
     expect((await sent(page, CART_CHANGE)).map((r) => r.body.cart_num)).toEqual([2, 3])
-    await settle(page)
-    await page.screenshot({ path: shot('checkout-cart.png') })
+    await shot('checkout-cart.png')
 
     await cart.getByTestId('settle').click()
     const p = confirmPage(page)
@@ -165,7 +154,7 @@ test.describe('checkout', () => {
     await expect(orderPrice(p)).toHaveText('￥114.70')
   })
 
-  test('a coupon chosen lowers the server’s total; an invoice chosen survives the pricing that follows', async ({ page }) => {
+  test('a coupon chosen lowers the server’s total; an invoice chosen survives the pricing that follows', async ({ page, shot }) => {
     const token = await logIn(page)
     expect((await api(page, token, 'POST', 'coupon/receive/4')).status).toBe(200) // 山野茶铺: 5 off from 50
     const id = await buyNowLine(page, token, 2) // 98.00 at 山野茶铺
@@ -178,8 +167,7 @@ test.describe('checkout', () => {
     await p.getByTestId('invoice-value').click()
     const chooser = page.locator('.invoicing')
     await expect(chooser.getByTestId('invoice-title')).toHaveCount(2)
-    await settle(page)
-    await page.screenshot({ path: shot('checkout-invoice.png') })
+    await shot('checkout-invoice.png')
     await chooser.getByTestId('invoice-title').filter({ hasText: '深圳岚珀科技有限公司' }).click()
     await expect(p.getByTestId('invoice-value')).toHaveText('深圳岚珀科技有限公司')
 
@@ -192,8 +180,7 @@ test.describe('checkout', () => {
     expect((await sent(page, PRICING)).at(-1)!.body.use_coupon['2']).toEqual([])
     await sheet.getByTestId('order-coupon').click()
     await expect(sheet).toContainText('已选择1张，可优惠 ￥5')
-    await settle(page)
-    await page.screenshot({ path: shot('checkout-coupons.png') })
+    await shot('checkout-coupons.png')
     await expect(orderPrice(p)).toHaveText('￥' + (await serverPricing(page, token)).order_price)
     await expect(orderPrice(p)).toHaveText('￥96.00')
     await sheet.locator('.coupon-window-close').click()
@@ -208,7 +195,7 @@ test.describe('checkout', () => {
     expect(created.body.receipt_data['2']).toMatchObject({ receipt_title: '深圳岚珀科技有限公司', mer_id: 2 })
   })
 
-  test('pick-up chosen in the delivery chooser: no postage, the pick-up point and the receiver form; the discount details', async ({ page }) => {
+  test('pick-up chosen in the delivery chooser: no postage, the pick-up point and the receiver form; the discount details', async ({ page, shot }) => {
     const token = await logIn(page)
     const id = await buyNowLine(page, token, 2) // 山野茶铺 98.00 + 8.00 postage
     await openConfirm(page, id)
@@ -232,12 +219,10 @@ test.describe('checkout', () => {
     await expect(details).toContainText('商品售价：￥98.00')
     await expect(details).toContainText('平台优惠金额：-￥5.00')
     await expect(details).not.toContainText('店铺优惠金额')
-    await settle(page)
-    await page.screenshot({ path: shot('checkout-discounts.png') })
+    await shot('checkout-discounts.png')
     await details.locator('.discount-details-close').click()
     await topPage(page).locator('.page-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await settle(page)
-    await page.screenshot({ path: shot('checkout-pickup.png') })
+    await shot('checkout-pickup.png')
   })
 
   test('without an address the button reads "选择地址" and a tap shows its message and sends nothing', async ({ page }) => {
@@ -249,7 +234,7 @@ test.describe('checkout', () => {
     await expect(p.getByTestId('submit')).toHaveText('选择地址')
     await p.getByTestId('submit').click()
     await expect(toast(page, '请选择收货地址')).toBeVisible()
-    await page.waitForTimeout(300)
+    await quiet(page)
     expect(await sent(page, CREATE)).toHaveLength(0)
   })
 
@@ -268,14 +253,13 @@ test.describe('checkout', () => {
     expect(orders.status).toBe(200)
   })
 
-  test('the cart shows the empty state for a new user', async ({ page }) => {
+  test('the cart shows the empty state for a new user', async ({ page, shot }) => {
     await logIn(page, '13700137000')
     await openApp(page, '/pages/order_addcart/order_addcart')
     const cart = topPage(page).locator('.cart')
     await expect(cart).toContainText('购物车空空如也～')
     await expect(cart.getByRole('button', { name: '去逛逛' })).toBeVisible()
-    await settle(page)
-    await page.screenshot({ path: shot('checkout-cart-empty.png') })
+    await shot('checkout-cart-empty.png')
   })
 
   test('logged out, the cart and the confirmation show the login popup and ask the server nothing', async ({ page }) => {

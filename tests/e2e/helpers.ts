@@ -32,7 +32,10 @@ export async function openApp(page: Page, path = '/') {
   await expect(topPage(page)).toBeVisible()
 }
 
-/** Test-mode controls of the demo server. */
+/**
+ * Puts the demo server's seeded state back (the fixtures do it before every test; call it for a
+ * second fresh start within a test).
+ */
 export async function resetServer(page: Page) {
   await page.request.post('/__test/reset')
 }
@@ -82,9 +85,13 @@ export async function fault(page: Page, body: Record<string, unknown>) {
   expect((await res.json()).status).toBe(200)
 }
 
-/** Records the text of every toast that appears, from the first script of each page load on. */
+/**
+ * Records the text of every toast that appears, from the first script of each page load on. The
+ * fixtures (`./fixtures`) do this for every test already; a second call changes nothing.
+ */
 export async function watchToasts(page: Page) {
   await page.addInitScript(() => {
+    if ((window as any).__toasts) return
     const seen: string[] = []
     ;(window as any).__toasts = seen
     new MutationObserver(() => {

@@ -1,7 +1,8 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { test, expect, type Page } from '@playwright/test'
-import { fault, nav, openApp, requestLog, resetServer, skipLocationQuestion, stack, topPage } from './helpers'
+import type { Page } from '@playwright/test'
+import { test, expect, quiet } from './fixtures'
+import { fault, nav, openApp, requestLog, skipLocationQuestion, stack, topPage } from './helpers'
 
 const GEOCODER = '/api/demo_map/ws/geocoder/v1/'
 
@@ -51,11 +52,7 @@ async function pullDown(page: Page) {
 }
 
 test.describe('home tab', () => {
-  test.beforeEach(async ({ page }) => {
-    await resetServer(page)
-  })
-
-  test('shows the skeleton, then banners, shortcuts, local life and the notice popup once per launch', async ({ page }) => {
+  test('shows the skeleton, then banners, shortcuts, local life and the notice popup once per launch', async ({ page, shot }) => {
     await skipLocationQuestion(page)
     await openApp(page)
     await expect(home(page).locator('.skeleton')).toBeVisible()
@@ -64,7 +61,7 @@ test.describe('home tab', () => {
     await expect(home(page).locator('.home-content')).toBeVisible({ timeout: 3000 })
     await expect(home(page).locator('.popup-notice')).toContainText('消费100元得90积分')
     await expect(home(page).locator('.popup-notice-text')).toHaveText('岚珀集联盟商家消费即送店铺积分，积分每日分红为抵用券，全场通用。')
-    await page.screenshot({ path: 'test-results/home-popup.png' })
+    await shot('home-popup.png')
     await closePopup(page)
 
     const strips = home(page).locator('.swiper')
@@ -74,7 +71,7 @@ test.describe('home tab', () => {
     await expect(home(page).locator('.home-nav-title')).toHaveText(['扫码支付', '超市', '美妆', '数码家电'])
     await expect(home(page).locator('.local-tile-title')).toHaveText(['商超便利', '周边美食', '周边服务', '健康养生'])
     await expect(home(page).locator('.goods-card').first()).toBeVisible({ timeout: 4000 })
-    await page.screenshot({ path: 'test-results/home.png' })
+    await shot('home.png')
 
     // Another tab and back: the popup does not come again.
     await topPage(page).locator('.tab-item', { hasText: '购物车' }).click()
@@ -83,7 +80,7 @@ test.describe('home tab', () => {
     await expect(home(page).locator('.popup-notice')).toBeHidden()
   })
 
-  test('recommended goods load after two seconds and page on scrolling until the count is reached', async ({ page }) => {
+  test('recommended goods load after two seconds and page on scrolling until the count is reached', async ({ page, shot }) => {
     await skipLocationQuestion(page)
     await openApp(page)
     await closePopup(page)
@@ -100,9 +97,9 @@ test.describe('home tab', () => {
     await scrollToEnd(page)
     await expect(cards).toHaveCount(28)
     await expect(home(page).locator('.goods-more')).not.toHaveText('加载更多')
-    await page.screenshot({ path: 'test-results/home-goods.png' })
+    await shot('home-goods.png')
     await scrollToEnd(page)
-    await page.waitForTimeout(300)
+    await quiet(page)
     expect(await goodsPages(page)).toEqual([1, 2, 3])
     const ids = await cards.evaluateAll((list) => list.map((c) => c.getAttribute('data-id')))
     expect(new Set(ids).size).toBe(28)
@@ -152,13 +149,13 @@ test.describe('home tab', () => {
       await openApp(page)
       await closePopup(page)
       await home(page).locator('.strip-first .swiper-slide').click()
-      await page.waitForTimeout(300)
-      expect(await stack(page), url).toEqual(opens ? ['pages/index/index', 'pages/goods_details/index'] : ['pages/index/index'])
+      await quiet(page)
+      await expect.poll(() => stack(page), { message: url }).toEqual(opens ? ['pages/index/index', 'pages/goods_details/index'] : ['pages/index/index'])
       if (opens) await expect(page).toHaveURL(/\/pages\/goods_details\/index\?id=5$/)
     }
   })
 
-  test('a category on the bar opens the goods channel with its title, and the home bar marks it on return', async ({ page }) => {
+  test('a category on the bar opens the goods channel with its title, and the home bar marks it on return', async ({ page, shot }) => {
     await skipLocationQuestion(page)
     await openApp(page)
     await closePopup(page)
@@ -173,7 +170,7 @@ test.describe('home tab', () => {
     await expect(channel.locator('.goods-card').first()).toBeVisible()
     const requested = await requests(page, '/api/product/spu/lst')
     expect(requested.map((r) => [r.query.page, r.query.limit, r.query.cate_pid])).toEqual([['1', '20', '2']])
-    await page.screenshot({ path: 'test-results/home-goods-cate.png' })
+    await shot('home-goods-cate.png')
 
     // Another category in the channel's own bar switches in place.
     await channel.locator('.header-nav .nav-item', { hasText: '美妆个护' }).click()
@@ -204,10 +201,6 @@ test.describe('home tab', () => {
 test.describe('location header', () => {
   // Each test decides for itself whether the position is allowed.
   test.use({ permissions: [] })
-
-  test.beforeEach(async ({ page }) => {
-    await resetServer(page)
-  })
 
   test('first launch: the explanation confirmed and the permission granted shows the geocoded place', async ({ page, context, baseURL }) => {
     test.skip(!geocoderConfigured(), 'the build has no map origin and key (MAP_ORIGIN=/api/demo_map MAP_KEY=...)')
@@ -249,7 +242,7 @@ test.describe('location header', () => {
     await openApp(page)
     await expect(home(page).locator('.header-location-name')).toHaveText('老地方')
     await expect(home(page).locator('.home-content')).toBeVisible({ timeout: 3000 })
-    await page.waitForTimeout(500)
+    await quiet(page)
     expect(await requests(page, GEOCODER)).toHaveLength(0)
     await expect(home(page).locator('.header-location-name')).toHaveText('老地方')
 

@@ -1,8 +1,10 @@
 // Server HTML from a hostile source, shown on the text page: no script runs and no tap on any
 // of it leaves the app's origin, opens a window or a dialog, or sends anything to another site.
-import { test, expect } from '@playwright/test'
+import { test, expect } from './fixtures'
 import { HOSTILE_HTML } from '../unit/hostileHtml'
-import { fault, openApp, resetServer, skipLocationQuestion, stack, topPage } from './helpers'
+import { fault, openApp, stack, topPage } from './helpers'
+
+test.use({ locationAnswered: true })
 
 // Links to app pages would open them (through the guarded opener); this test is about the rest.
 const VECTORS = HOSTILE_HTML.filter((html) => !/href="\/pages/.test(html))
@@ -26,8 +28,6 @@ test('no tap on hostile server HTML leaves the app or runs a script', async ({ p
     void d.dismiss()
   })
   await page.route(/evil\.example|0x7f000001/, (route) => route.abort())
-  await resetServer(page)
-  await skipLocationQuestion(page)
   await fault(page, { path: '/api/agreement/sys_about_us', status: 200, data: { sys_about_us: MAP + VECTORS.map((v) => `<div>${v}</div>`).join('') } })
   await openApp(page, '/pages/users/user_about/index?from=sys_about_us')
   const text = topPage(page).locator('.rich-text')

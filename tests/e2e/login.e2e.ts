@@ -1,8 +1,7 @@
-import { test, expect, type Page } from '@playwright/test'
-import { clearToasts, fault, nav, openApp, requestLog, resetServer, stack, toasts, topPage, watchToasts } from './helpers'
+import type { Page } from '@playwright/test'
+import { test, expect } from './fixtures'
+import { clearToasts, fault, nav, openApp, requestLog, stack, toasts, topPage } from './helpers'
 
-/** Where screenshots go (the shared test-results folder unless told otherwise). */
-const SHOTS = process.env.SHOT_DIR ?? 'test-results'
 const LOGIN = '/pages/users/login/index'
 const SHOPPER = { phone: '13800138000', password: '123456', uid: 1 }
 const MERCHANT = { phone: '13900139000', password: '123456', uid: 2 }
@@ -60,20 +59,15 @@ async function passwordLogin(page: Page, account: string, password: string) {
 // A granted position, so the home tab below the login page asks no location question.
 test.use({ geolocation: { latitude: 22.543, longitude: 114.058 }, permissions: ['geolocation'] })
 
-test.beforeEach(async ({ page }) => {
-  await resetServer(page)
-  await watchToasts(page)
-})
-
 test.describe('login page', () => {
-  test('from a guarded page: SMS login lands on the return path and the page below loads', async ({ page }) => {
+  test('from a guarded page: SMS login lands on the return path and the page below loads', async ({ page, shot }) => {
     const consoleLines = captureConsole(page)
     await openApp(page, '/pages/users/user_address_list/index')
     await topPage(page).getByRole('button', { name: '去登录' }).click()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/users/login/index')
     // The login form opens on "快速登录".
     await expect(login(page).getByRole('tab', { name: '快速登录' })).toHaveAttribute('aria-selected', 'true')
-    await page.screenshot({ path: SHOTS + '/login-sms.png' })
+    await shot('login-sms.png')
 
     await login(page).getByPlaceholder('输入手机号码').fill(SHOPPER.phone)
     await tick(page).click()
@@ -114,13 +108,15 @@ test.describe('login page', () => {
 
   test('password login: a wrong password keeps the page; logins are remembered one per user, latest last', async ({ page }) => {
     const consoleLines = captureConsole(page)
+    // The page's clock, so that the pause between the two taps below takes no real time.
+    await page.clock.install()
     await openApp(page, LOGIN)
     await passwordLogin(page, SHOPPER.phone, 'wrong1')
     await expectToast(page, '账号或密码错误')
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/users/login/index')
     await expect(login(page).getByPlaceholder('输入账号')).toHaveValue(SHOPPER.phone)
     // A person takes a moment to retype; taps closer together count as one.
-    await page.waitForTimeout(400)
+    await page.clock.runFor(400)
 
     await passwordLogin(page, SHOPPER.phone, SHOPPER.password)
     // No return path stored: the home tab.
@@ -141,12 +137,12 @@ test.describe('login page', () => {
     expectNoSecrets(consoleLines, [...tokens, SHOPPER.password, 'wrong1'])
   })
 
-  test('registration: a failed attempt can be corrected and sent again, a double tap sends once, and it lands on the user centre', async ({ page }) => {
+  test('registration: a failed attempt can be corrected and sent again, a double tap sends once, and it lands on the user centre', async ({ page, shot }) => {
     const phone = '13600136000'
     await openApp(page, LOGIN)
     await login(page).getByText('立即注册').click()
     const form = login(page).locator('.register-form')
-    await page.screenshot({ path: SHOTS + '/login-register.png' })
+    await shot('login-register.png')
     await form.getByPlaceholder('输入账号').fill('新人_01')
     await form.getByPlaceholder('输入手机号码').fill(phone)
     await form.locator('.agree .tick').click()
@@ -172,35 +168,27 @@ test.describe('login page', () => {
   })
 
   test('every check shows its message and sends nothing', async ({ page }) => {
-    test.setTimeout(90_000)
+    test.setTimeout(60_000)
+    // Each form's first check, one of its format checks and the agreement; the unit tests of the
+    // form checks hold the whole table.
     type Case = { form: 'password' | 'sms' | 'register' | 'code'; fill: Record<string, string>; agree?: boolean; message: string }
     const cases: Case[] = [
       { form: 'password', fill: {}, message: '请输入账号' },
-      { form: 'password', fill: { 输入账号: 'a' }, message: '请输入正确的账号' },
       { form: 'password', fill: { 输入账号: 'ab c' }, message: '请输入正确的账号' },
-      { form: 'password', fill: { 输入账号: 'lanpo_01' }, message: '请输入密码' },
       { form: 'password', fill: { 输入账号: 'lanpo_01', 填写登录密码: 'x' }, agree: false, message: '请勾选用户协议与隐私政策' },
       { form: 'sms', fill: {}, message: '请输入手机号码' },
-      { form: 'sms', fill: { 输入手机号码: '12800138000' }, message: '请输入正确的手机号码' },
-      { form: 'sms', fill: { 输入手机号码: '13800138000' }, message: '请输入验证码' },
       { form: 'sms', fill: { 输入手机号码: '13800138000', 填写验证码: '12-34' }, message: '请输入正确的验证码' },
       { form: 'sms', fill: { 输入手机号码: '13800138000', 填写验证码: '1234' }, agree: false, message: '请勾选用户协议与隐私政策' },
       { form: 'code', fill: {}, message: '请输入手机号码' },
       { form: 'code', fill: { 输入手机号码: '1380013800' }, message: '请输入正确的手机号码' },
       { form: 'code', fill: { 输入手机号码: '13800138000' }, agree: false, message: '请勾选用户协议与隐私政策' },
       { form: 'register', fill: {}, message: '请输入账号' },
-      { form: 'register', fill: { 输入账号: 'a' }, message: '请输入2-16个中文、字母和数字的账号' },
-      { form: 'register', fill: { 输入账号: '张三!' }, message: '请输入2-16个中文、字母和数字的账号' },
-      { form: 'register', fill: { 输入账号: '张三_01' }, message: '请输入手机号码' },
       { form: 'register', fill: { 输入账号: '张三_01', 输入手机号码: '12345678901' }, message: '请输入正确的手机号码' },
-      { form: 'register', fill: { 输入账号: '张三_01', 输入手机号码: '13600136000' }, message: '请输入验证码' },
-      { form: 'register', fill: { 输入账号: '张三_01', 输入手机号码: '13600136000', 填写验证码: '1 2' }, message: '请输入正确的验证码' },
-      { form: 'register', fill: { 输入账号: '张三_01', 输入手机号码: '13600136000', 填写验证码: '1234' }, message: '请输入密码' },
-      ...['123456', 'abcdefghijklmnopq', 'abc12'].map((pwd) => ({
-        form: 'register' as const,
-        fill: { 输入账号: '张三_01', 输入手机号码: '13600136000', 填写验证码: '1234', 填写您的登录密码: pwd },
+      {
+        form: 'register',
+        fill: { 输入账号: '张三_01', 输入手机号码: '13600136000', 填写验证码: '1234', 填写您的登录密码: 'abc12' },
         message: '请输入6-16位字母加数字组合的密码',
-      })),
+      },
       { form: 'register', fill: { 输入账号: '张三_01', 输入手机号码: '13600136000', 填写验证码: '1234', 填写您的登录密码: 'abc123' }, agree: false, message: '请勾选用户协议与隐私政策' },
     ]
     await openApp(page, LOGIN)
@@ -223,13 +211,13 @@ test.describe('login page', () => {
     expect(calls).toEqual([])
   })
 
-  test('the agreement links open the text page with the server text', async ({ page }) => {
+  test('the agreement links open the text page with the server text', async ({ page, shot }) => {
     await openApp(page, LOGIN)
     await login(page).getByText('《隐私政策》').click()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/users/user_about/index')
     await expect(topPage(page).locator('.title-text')).toHaveText('隐私政策')
     await expect(topPage(page).locator('.rich-text')).toContainText('岚珀集隐私政策')
-    await page.screenshot({ path: SHOTS + '/login-agreement.png' })
+    await shot('login-agreement.png')
   })
 
   test('the text page shows server HTML sanitised, and its links open app pages only', async ({ page }) => {
@@ -253,7 +241,7 @@ test.describe('login page', () => {
 })
 
 test.describe('account switching', () => {
-  test('switches to a remembered account only once the server accepts it, and keeps the current login when it refuses', async ({ page }) => {
+  test('switches to a remembered account only once the server accepts it, and keeps the current login when it refuses', async ({ page, shot }) => {
     const consoleLines = captureConsole(page)
     await openApp(page, LOGIN)
     await passwordLogin(page, SHOPPER.phone, SHOPPER.password)
@@ -274,12 +262,13 @@ test.describe('account switching', () => {
     const entry = (uid: number) => accounts().locator(`.entry[data-uid="${uid}"]`)
     await expect(entry(MERCHANT.uid)).toContainText('当前账号')
     await expect(entry(SHOPPER.uid).getByRole('button', { name: '使用账号' })).toBeVisible()
-    await page.screenshot({ path: SHOTS + '/account-switch.png' })
+    await shot('account-switch.png')
 
     // The switch shows "切换成功" only after the user reload answered.
     await fault(page, { path: '/api/user', delay: 700, times: 1 })
+    const reload = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/user')
     await entry(SHOPPER.uid).getByRole('button', { name: '使用账号' }).click()
-    await page.waitForTimeout(300)
+    await reload
     expect(await toasts(page)).not.toContain('切换成功')
     await expectToast(page, '切换成功')
     expect((await storeOf(page)).uid).toBe(SHOPPER.uid)

@@ -1,7 +1,7 @@
-import { expect, test, type Page } from '@playwright/test'
-import { fault, loadedBackground, openApp, pictureLoaded, requestLog, resetServer, seedLogin, topPage, toasts, watchToasts } from './helpers'
+import type { Page, Request, Response } from '@playwright/test'
+import { test, expect, quiet } from './fixtures'
+import { fault, loadedBackground, openApp, pictureLoaded, requestLog, seedLogin, topPage, toasts } from './helpers'
 
-const SHOTS = process.env.SHOT_DIR ?? 'test-results'
 const LIST = '/pages/users/order_list/index'
 
 const list = (page: Page) => topPage(page).locator('.order-list')
@@ -10,8 +10,6 @@ const card = (page: Page, id: number) => list(page).locator(`article.order-card[
 const cardIds = (page: Page) => cards(page).evaluateAll((els) => els.map((e) => Number((e as HTMLElement).dataset.id)))
 const tab = (page: Page, name: string) => list(page).getByRole('tab', { name })
 const dialog = (page: Page) => page.locator('.van-dialog')
-/** Lets sheets slide in and the loading indicator fade out before a screenshot. */
-const settle = (page: Page) => page.waitForTimeout(500)
 
 async function api(page: Page, token: string, method: 'GET' | 'POST', path: string, data?: unknown) {
   const res = await page.request.fetch('/api/' + path, { method, headers: { 'X-Token': token }, ...(data ? { data } : {}) })
@@ -34,8 +32,6 @@ async function openList(page: Page, query = '') {
 
 let token = ''
 test.beforeEach(async ({ page }) => {
-  await resetServer(page)
-  await watchToasts(page)
   token = await seedLogin(page, undefined, { everyLoad: true })
 })
 
@@ -62,15 +58,14 @@ test('after the checkout road, the new order shows in the tab the status page le
   expect(await cardIds(page)).toEqual(await serverTab(page, token, 1))
 })
 
-test('an unpaid group order paid again from the list moves to the paid tab', async ({ page }) => {
+test('an unpaid group order paid again from the list moves to the paid tab', async ({ page, shot }) => {
   await openList(page)
   expect(await cardIds(page)).toEqual(await serverTab(page, token, 0))
   await card(page, 1002).getByRole('button', { name: '立即付款' }).click()
   const sheet = page.locator('.payment')
   await expect(sheet.getByText('选择付款方式')).toBeVisible()
   await expect(sheet).toContainText('可用岚券:￥1288.50')
-  await settle(page)
-  await page.screenshot({ path: `${SHOTS}/orders-pay-sheet.png` })
+  await shot('orders-pay-sheet.png')
   await sheet.locator('.payment__item').filter({ hasText: '岚券支付' }).click()
   await expect.poll(() => toasts(page)).toContain('余额支付成功')
   await expect(card(page, 1002)).toHaveCount(0)
@@ -81,12 +76,11 @@ test('an unpaid group order paid again from the list moves to the paid tab', asy
   await expect(card(page, 5003)).toContainText('实付款：￥88.00')
 })
 
-test('cancelling an unpaid order asks first and removes it from tab 0', async ({ page }) => {
+test('cancelling an unpaid order asks first and removes it from tab 0', async ({ page, shot }) => {
   await openList(page)
   await card(page, 1002).getByRole('button', { name: '取消订单' }).click()
   await expect(dialog(page)).toContainText('确认取消该订单?')
-  await settle(page)
-  await page.screenshot({ path: `${SHOTS}/orders-cancel-question.png` })
+  await shot('orders-cancel-question.png')
   // Not confirmed: nothing is sent.
   await dialog(page).getByRole('button', { name: '取消' }).click()
   await expect(dialog(page)).toBeHidden()
@@ -105,11 +99,10 @@ test('cancelling an unpaid order asks first and removes it from tab 0', async ({
   expect(await cardIds(page)).not.toContain(1002)
 })
 
-test('confirming receipt moves an order on to the review tab', async ({ page }) => {
+test('confirming receipt moves an order on to the review tab', async ({ page, shot }) => {
   await openList(page, '?status=2')
   await expect(card(page, 5007)).toBeVisible()
-  await settle(page)
-  await page.screenshot({ path: `${SHOTS}/orders-to-receive.png` })
+  await shot('orders-to-receive.png')
   await card(page, 5007).getByRole('button', { name: '确认收货' }).click()
   await expect(dialog(page)).toContainText('为保障权益，请收到货确认无误后，再确认收货')
   await dialog(page).getByRole('button', { name: '确定' }).click()
@@ -121,7 +114,7 @@ test('confirming receipt moves an order on to the review tab', async ({ page }) 
   expect(await cardIds(page)).toEqual(await serverTab(page, token, 3))
 })
 
-test('opening a row shows its detail with the server’s amounts', async ({ page }) => {
+test('opening a row shows its detail with the server’s amounts', async ({ page, shot }) => {
   await openList(page)
   await card(page, 1001).locator('.order-goods__line').first().click()
   await expect(page).toHaveURL(/\/pages\/order_details\/stay\?order_id=1001&gold_integral=300\.00$/)
@@ -131,8 +124,7 @@ test('opening a row shows its detail with the server’s amounts', async ({ page
   await expect(stay.locator('.stay__row').filter({ hasText: '商品总额：' })).toContainText('￥' + group.total_price)
   await expect(stay.locator('.stay__row').filter({ hasText: '实付款：' })).toContainText('￥' + group.pay_price)
   await expect(stay.locator('.stay__row').filter({ hasText: '订单编号：' })).toContainText(group.group_order_sn)
-  await settle(page)
-  await page.screenshot({ path: `${SHOTS}/orders-stay.png`, fullPage: true })
+  await shot('orders-stay.png', { fullPage: true })
 
   await page.goBack()
   await tab(page, '待评价').click()
@@ -150,11 +142,10 @@ test('opening a row shows its detail with the server’s amounts', async ({ page
     await expect(detail.locator('.detail__row').filter({ hasText: label })).toContainText(value)
   }
   await expect(detail.locator('.order-goods__line')).toContainText(['x' + order.orderProduct[0].product_num])
-  await settle(page)
-  await page.screenshot({ path: `${SHOTS}/orders-detail.png`, fullPage: true })
+  await shot('orders-detail.png', { fullPage: true })
 })
 
-test('the unpaid order pages show the server’s pictures: the header, the address stripe, the presale header', async ({ page }) => {
+test('the unpaid order pages show the server’s pictures: the header, the address stripe, the presale header', async ({ page, shot }) => {
   await openApp(page, '/pages/order_details/stay?order_id=1002')
   const stay = topPage(page).locator('.stay')
   await expect(stay.locator('.stay__head-pic')).toBeVisible()
@@ -166,17 +157,15 @@ test('the unpaid order pages show the server’s pictures: the header, the addre
   const presell = topPage(page).locator('.stay__head--presell')
   await expect(presell).toContainText('待付定金')
   expect(await loadedBackground(presell)).toMatch(/\/static\/diy\/presell_header_red\.png$/)
-  await settle(page)
-  await page.screenshot({ path: `${SHOTS}/orders-stay-presell.png` })
+  await shot('orders-stay-presell.png')
 })
 
-test('an invoice asked from a row is sent with the chosen title and marks the row', async ({ page }) => {
+test('an invoice asked from a row is sent with the chosen title and marks the row', async ({ page, shot }) => {
   await openList(page, '?status=1')
   await card(page, 5012).getByRole('button', { name: '申请开票' }).click()
   const chooser = page.locator('.invoicing')
   await expect(chooser.getByTestId('invoice-title')).toHaveCount(2)
-  await settle(page)
-  await page.screenshot({ path: `${SHOTS}/orders-invoice.png` })
+  await shot('orders-invoice.png')
   await chooser.getByTestId('invoice-title').filter({ hasText: '深圳岚珀科技有限公司' }).click()
   await expect.poll(() => toasts(page)).toContain('申请成功，商家将尽快为您开具发票')
   await expect(chooser).toBeHidden()
@@ -210,20 +199,29 @@ test('a failed action shows the server’s message and leaves the row as it was'
 })
 
 test('switching tabs quickly never mixes the rows of two tabs', async ({ page }) => {
+  const at = (path: string, status?: string) => (r: Request | Response) => {
+    const url = new URL(r.url())
+    return url.pathname === path && (status === undefined || url.searchParams.get('status') === status)
+  }
   await fault(page, { path: '/api/order/group_order_list', delay: 1500, times: 1 })
+  const tab0 = page.waitForResponse(at('/api/order/group_order_list'))
   await openApp(page, LIST)
   // Tab 0's page is still on its way when the shopper moves on.
   await tab(page, '待收货').click()
   await expect(card(page, 5007)).toBeVisible()
-  await page.waitForTimeout(1800)
+  await tab0
+  await quiet(page)
   expect(await cardIds(page)).toEqual(await serverTab(page, token, 2))
 
   // 待发货's answer comes late, after 待评价 was opened.
   await fault(page, { path: '/api/order/list', delay: 1200, times: 1 })
+  const asked = page.waitForRequest(at('/api/order/list', '0'))
+  const late = page.waitForResponse(at('/api/order/list', '0'))
   await tab(page, '待发货').click()
-  await page.waitForTimeout(100)
+  await asked
   await tab(page, '待评价').click()
-  await page.waitForTimeout(1500)
+  await late
+  await quiet(page)
   expect(await cardIds(page)).toEqual(await serverTab(page, token, 3))
   await expect(list(page).locator('.order-card__state')).toHaveText(['待评价'])
 })

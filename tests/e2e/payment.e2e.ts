@@ -1,15 +1,13 @@
-import { test, expect, type Page } from '@playwright/test'
-import { clearToasts, fault, nav, openApp, requestLog, resetServer, seedLogin, skipLocationQuestion, stack, topPage, toasts, watchToasts } from './helpers'
+import type { Page } from '@playwright/test'
+import { test, expect, quiet } from './fixtures'
+import { clearToasts, fault, nav, openApp, requestLog, seedLogin, skipLocationQuestion, stack, topPage, toasts } from './helpers'
 
-const SHOTS = process.env.SHOT_DIR ?? 'test-results'
 const STATUS = '/pages/order_pay_status/index'
 const LIST = '/pages/users/order_list/index'
 const STAY = '/pages/order_details/stay'
 
 let token = ''
 test.beforeEach(async ({ page }) => {
-  await resetServer(page)
-  await watchToasts(page)
   token = await seedLogin(page, undefined, { everyLoad: true })
   // The home tab some tests start from asks for the location at start-up; these tests have no use for it.
   await skipLocationQuestion(page)
@@ -30,18 +28,6 @@ const sheet = (page: Page) => page.locator('.payment')
 const payRow = (page: Page, name: string) => sheet(page).locator('.payment__item').filter({ hasText: name })
 /** The demo build's payment simulator asking for the outcome. */
 const simulator = (page: Page) => page.locator('.van-action-sheet')
-/** Waits until the toasts have gone and the sheets have stopped moving, for a screenshot. */
-async function still(page: Page) {
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 4000 })
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => Number.isFinite(Number(a.effect?.getComputedTiming().endTime)))
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  )
-}
 const card = (page: Page, id: number) => topPage(page).locator(`article.order-card[data-id="${id}"]`)
 
 /** Opens the order list's unpaid tab and the payment sheet of group order `id`. */
@@ -79,26 +65,29 @@ async function spendElsewhere(page: Page) {
 }
 
 test.describe('payment status page', () => {
-  test('an unpaid order is asked about once a second; closing the page stops the asking', async ({ page }) => {
+  test('an unpaid order is asked about once a second; closing the page stops the asking', async ({ page, shot }) => {
+    await page.clock.install()
     await openApp(page, '/')
     await nav(page, 'navigateTo', `${STATUS}?order_id=1002&msg=${encodeURIComponent('取消支付')}`)
     const status = topPage(page)
     await expect(status).toContainText('订单未支付')
     await expect(status).toContainText('失败原因')
     await expect(status.locator('.title-text')).toHaveText('支付失败')
-    await still(page)
-    await page.screenshot({ path: `${SHOTS}/pay-status-unpaid.png` })
-    await page.waitForTimeout(1600)
-    expect(await count(page, 'GET', '/api/order/status/1002')).toBeGreaterThanOrEqual(2)
+    await shot('pay-status-unpaid.png')
+    await page.clock.runFor(1600)
+    await expect.poll(() => count(page, 'GET', '/api/order/status/1002')).toBeGreaterThanOrEqual(2)
 
     await nav(page, 'navigateBack')
     await expect.poll(() => stack(page)).toEqual(['pages/index/index'])
+    await quiet(page)
     const asked = await count(page, 'GET', '/api/order/status/1002')
-    await page.waitForTimeout(3000)
+    await page.clock.runFor(3000)
+    await quiet(page)
     expect(await count(page, 'GET', '/api/order/status/1002')).toBe(asked)
   })
 
-  test('a paid group buy: gifts, the invitation, three coupons folded, and no further asks', async ({ page }) => {
+  test('a paid group buy: gifts, the invitation, three coupons folded, and no further asks', async ({ page, shot }) => {
+    await page.clock.install()
     await openApp(page, `${STATUS}?order_id=1004`)
     const status = topPage(page)
     await expect(status).toContainText('支付成功')
@@ -109,13 +98,14 @@ test.describe('payment status page', () => {
     await status.getByText('展开更多').click()
     await expect(status.locator('.pay-status__coupon')).toHaveCount(3)
     await expect(status.getByText('收起')).toBeVisible()
-    await still(page)
-    await page.screenshot({ path: `${SHOTS}/pay-status-paid.png` })
-    await page.waitForTimeout(2500)
+    await shot('pay-status-paid.png')
+    await page.clock.runFor(2500)
+    await quiet(page)
     expect(await count(page, 'GET', '/api/order/status/1004')).toBe(1)
   })
 
   test('a WeChat payment the simulator settles while the page is open: the next ask shows it paid, and it stays paid', async ({ page }) => {
+    await page.clock.install()
     await openApp(page, `${STATUS}?order_id=1002`)
     const status = topPage(page)
     // The first answer: unpaid, with its reason.
@@ -136,23 +126,24 @@ test.describe('payment status page', () => {
     await expect(status.locator('.pay-status__state')).toHaveText('支付成功', { timeout: 1500 })
     await expect(status).toContainText('微信')
     await expect(status).not.toContainText('失败原因')
+    await quiet(page)
     const asked = await count(page, 'GET', '/api/order/status/1002')
-    await page.waitForTimeout(2500)
+    await page.clock.runFor(2500)
+    await quiet(page)
     await expect(status.locator('.pay-status__state')).toHaveText('支付成功')
     expect(await count(page, 'GET', '/api/order/status/1002')).toBe(asked)
   })
 })
 
 test.describe('paying from the order pages', () => {
-  test('by balance on the unpaid order page: the sheet closes with the server’s text, the paid tab follows and the status page shows it paid', async ({ page }) => {
+  test('by balance on the unpaid order page: the sheet closes with the server’s text, the paid tab follows and the status page shows it paid', async ({ page, shot }) => {
     await openApp(page, `${STAY}?order_id=1002`)
     await topPage(page).getByRole('button', { name: '立即付款' }).click()
     await expect(sheet(page).getByText('选择付款方式')).toBeVisible()
     await expect(payRow(page, '岚券支付')).toContainText('可用岚券:￥1288.50')
     await expect(payRow(page, '支付宝支付')).toBeVisible()
     await expect(sheet(page)).toContainText('模拟支付')
-    await still(page)
-    await page.screenshot({ path: `${SHOTS}/pay-sheet.png` })
+    await shot('pay-sheet.png')
 
     await payRow(page, '岚券支付').click()
     await expect.poll(() => toasts(page)).toContain('余额支付成功')
@@ -168,15 +159,14 @@ test.describe('paying from the order pages', () => {
     await expect(topPage(page)).not.toContainText('失败原因')
   })
 
-  test('a cancelled or failed Alipay payment leaves the order unpaid and says so; the list still offers it', async ({ page }) => {
+  test('a cancelled or failed Alipay payment leaves the order unpaid and says so; the list still offers it', async ({ page, shot }) => {
     await payFromList(page, 1002)
     await payRow(page, '支付宝支付').click()
     await expect(sheet(page)).toBeHidden()
     await expect.poll(async () => (await stack(page)).slice(-2)).toEqual(['pages/users/order_list/index', 'pages/order_pay_back/index'])
     const back = topPage(page)
     await expect(back).toContainText('模拟支付')
-    await still(page)
-    await page.screenshot({ path: `${SHOTS}/pay-back.png` })
+    await shot('pay-back.png')
 
     await clearToasts(page)
     for (const choice of ['取消', '模拟支付失败']) {

@@ -1,5 +1,6 @@
-import { test, expect, type Locator, type Page } from '@playwright/test'
-import { openApp, requestLog, resetServer, seedLogin, SHOPPER_ACCOUNT, topPage } from './helpers'
+import type { Locator, Page } from '@playwright/test'
+import { test, expect, quiet } from './fixtures'
+import { openApp, requestLog, seedLogin, SHOPPER_ACCOUNT, topPage } from './helpers'
 
 const CART = '/api/user/cart/create'
 const DETAIL = (id: number | string) => `/pages/goods_details/index?id=${id}`
@@ -25,7 +26,7 @@ async function openDetail(page: Page, id: number) {
   await openApp(page, DETAIL(id))
   const detail = topPage(page)
   await expect(detail).toHaveAttribute('data-route', 'pages/goods_details/index')
-  await expect(detail.locator('[data-test="gd-price"]')).toBeVisible()
+  await expect(detail.getByTestId('gd-price')).toBeVisible()
   return detail
 }
 
@@ -33,10 +34,6 @@ const popup = (detail: Locator) => detail.locator('.product-window')
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 const chip = (detail: Locator, attr: number, value: string) =>
   popup(detail).locator('.pw-attr').nth(attr).getByRole('button', { name: value, exact: true })
-
-test.beforeEach(async ({ page }) => {
-  await resetServer(page)
-})
 
 test.describe('product detail', () => {
   test('opens from the home list with the default SKU, its price and stock', async ({ page }) => {
@@ -55,36 +52,36 @@ test.describe('product detail', () => {
     const detail = topPage(page)
     await expect(page).toHaveURL(new RegExp(`/pages/goods_details/index\\?id=${id}$`))
     await expect(detail.locator('.gd-name')).toHaveText(data.store_name)
-    await detail.locator('[data-test="gd-attr-row"]').click()
-    await expect(popup(detail).locator('[data-test="pw-price"]')).toHaveText(entry.price)
-    await expect(popup(detail).locator('[data-test="pw-stock"]')).toHaveText(`库存${entry.stock}件`)
+    await detail.getByTestId('gd-attr-row').click()
+    await expect(popup(detail).getByTestId('pw-price')).toHaveText(entry.price)
+    await expect(popup(detail).getByTestId('pw-stock')).toHaveText(`库存${entry.stock}件`)
     await expect(popup(detail).locator('input.pw-num')).toHaveValue('1')
   })
 
-  test('two attributes: default preselected; a sold-out choice sends nothing; a double press buys once', async ({ page }) => {
+  test('two attributes: default preselected; a sold-out choice sends nothing; a double press buys once', async ({ page, shot }) => {
     await logIn(page)
     const detail = await openDetail(page, 1)
-    await expect(detail.locator('[data-test="gd-attr-value"]')).toHaveText('250g,礼盒')
-    await expect(detail.locator('[data-test="gd-price"]')).toHaveText('￥161.00')
+    await expect(detail.getByTestId('gd-attr-value')).toHaveText('250g,礼盒')
+    await expect(detail.getByTestId('gd-price')).toHaveText('￥161.00')
 
     // The first press only opens the popup.
-    await detail.locator('[data-test="gd-buy"]').click()
+    await detail.getByTestId('gd-buy').click()
     await expect(popup(detail)).toBeVisible()
     await expect(popup(detail).locator('.pw-value.on')).toHaveText(['250g', '礼盒'])
-    await page.screenshot({ path: 'test-results/product-window.png' })
+    await shot('product-window.png')
 
     await chip(detail, 0, '500g').click()
     await chip(detail, 1, '简装').click()
-    await expect(popup(detail).locator('[data-test="pw-stock"]')).toHaveText('库存0件')
+    await expect(popup(detail).getByTestId('pw-stock')).toHaveText('库存0件')
     await expect(popup(detail).locator('input.pw-num')).toHaveValue('0')
-    await detail.locator('[data-test="gd-buy"]').click()
+    await detail.getByTestId('gd-buy').click()
     await expect(toast(page, '产品库存不足，请选择其它')).toBeVisible()
     expect(await sent(page, CART)).toHaveLength(0)
 
     await chip(detail, 1, '礼盒').click()
-    await expect(popup(detail).locator('[data-test="pw-price"]')).toHaveText('163.00')
+    await expect(popup(detail).getByTestId('pw-price')).toHaveText('163.00')
     await fault(page, { path: CART, delay: 700, times: 1 })
-    const buy = detail.locator('[data-test="gd-buy"]')
+    const buy = detail.getByTestId('gd-buy')
     await buy.click()
     await buy.click({ force: true })
     await expect(page).toHaveURL(/\/pages\/users\/order_confirm\/index\?cartId=\d+$/)
@@ -98,14 +95,14 @@ test.describe('product detail', () => {
   test('add to cart shows its tip and the badge shows the server’s count; a refused request keeps the popup', async ({ page }) => {
     const token = await logIn(page)
     const detail = await openDetail(page, 2)
-    await expect(detail.locator('[data-test="gd-badge"]')).toHaveCount(0)
-    const join = detail.locator('[data-test="gd-join"]')
+    await expect(detail.getByTestId('gd-badge')).toHaveCount(0)
+    const join = detail.getByTestId('gd-join')
     await join.click()
     await join.click()
     await expect(toast(page, '添加购物车成功')).toBeVisible()
     await expect(popup(detail)).toBeHidden()
     const count = async () => (await (await page.request.get('/api/user/cart/count', { headers: { 'X-Token': 'Bearer ' + token } })).json()).data[0].count
-    await expect(detail.locator('[data-test="gd-badge"]')).toHaveText(String(await count()))
+    await expect(detail.getByTestId('gd-badge')).toHaveText(String(await count()))
     expect(await count()).toBe(1)
     expect((await sent(page, CART))[0].body).toMatchObject({ is_new: 0, cart_num: 1, product_attr_unique: 'u2' })
 
@@ -114,14 +111,14 @@ test.describe('product detail', () => {
     await join.click()
     await expect(toast(page, '商品已下架')).toBeVisible()
     await expect(popup(detail)).toBeVisible()
-    await expect(detail.locator('[data-test="gd-badge"]')).toHaveText('1')
+    await expect(detail.getByTestId('gd-badge')).toHaveText('1')
   })
 
   test('plus stops at once_max_count with its tip; a typed quantity is cut to it before anything is sent', async ({ page }) => {
     await logIn(page)
     const detail = await openDetail(page, 3)
-    await detail.locator('[data-test="gd-attr-row"]').click()
-    await expect(popup(detail).locator('[data-test="pw-limit"]')).toHaveText('(最多3件)')
+    await detail.getByTestId('gd-attr-row').click()
+    await expect(popup(detail).getByTestId('pw-limit')).toHaveText('(最多3件)')
     const plus = popup(detail).getByRole('button', { name: '增加' })
     for (let i = 0; i < 4; i++) await plus.click()
     await expect(popup(detail).locator('input.pw-num')).toHaveValue('3')
@@ -131,20 +128,20 @@ test.describe('product detail', () => {
     await field.fill('')
     await field.pressSequentially('9x')
     await expect(field).toHaveValue('9')
-    await detail.locator('[data-test="gd-buy"]').click()
+    await detail.getByTestId('gd-buy').click()
     await expect(field).toHaveValue('3')
     expect(await sent(page, CART)).toHaveLength(0)
-    await detail.locator('[data-test="gd-buy"]').click()
+    await detail.getByTestId('gd-buy').click()
     await expect(page).toHaveURL(/order_confirm\/index\?cartId=\d+$/)
     expect((await sent(page, CART))[0].body.cart_num).toBe(3)
   })
 
   test('logged out, buy now, collect, coupons and customer service open the login popup and send nothing', async ({ page }) => {
     const detail = await openDetail(page, 1)
-    await expect(detail.locator('[data-test="gd-coupon-row"]')).toBeVisible()
+    await expect(detail.getByTestId('gd-coupon-row')).toBeVisible()
     const before = (await requestLog(page)).length
     for (const control of ['gd-buy', 'gd-collect', 'gd-coupon-row', 'gd-service', 'gd-join']) {
-      await detail.locator(`[data-test="${control}"]`).click()
+      await detail.getByTestId(control).click()
       const login = detail.getByText('请登录，将为您提供更好的服务！')
       await expect(login, control).toBeVisible()
       await detail.getByRole('button', { name: '取消' }).click()
@@ -168,32 +165,34 @@ test.describe('product detail', () => {
       await route.fulfill({ response: res, json: body })
     })
     const detail = await openDetail(page, 2)
-    const desc = detail.locator('[data-test="gd-desc"]')
+    const desc = detail.getByTestId('gd-desc')
     await expect(desc).toContainText('醇厚回甘')
     await expect(desc.locator('img')).toHaveCount(1)
     expect(await desc.locator('img').getAttribute('onerror')).toBeNull()
     await expect(desc.locator('script')).toHaveCount(0)
-    await page.waitForTimeout(500)
+    // The picture has failed to load, which is when an onerror would have run.
+    await expect.poll(() => desc.locator('img').evaluate((img) => (img as HTMLImageElement).complete)).toBe(true)
+    await quiet(page)
     expect(await page.evaluate(() => [(window as any).__xssImg, (window as any).__xssScript])).toEqual([undefined, undefined])
   })
 
   test('coupons: two unreceived ones on the row; receiving one moves the next in', async ({ page }) => {
     await logIn(page)
     const detail = await openDetail(page, 1)
-    await expect(detail.locator('[data-test="gd-coupon-chip"]')).toHaveText(['满100减10', '满200减25'])
-    await detail.locator('[data-test="gd-coupon-row"]').click()
-    const items = detail.locator('[data-test="cs-item"]')
+    await expect(detail.getByTestId('gd-coupon-chip')).toHaveText(['满100减10', '满200减25'])
+    await detail.getByTestId('gd-coupon-row').click()
+    const items = detail.getByTestId('cs-item')
     await expect(items).toHaveCount(5)
     await items.first().getByRole('button', { name: '立即领取' }).click()
     await expect(toast(page, '领取成功')).toBeVisible()
     await expect(items.first().getByRole('button')).toHaveText('已领取')
-    await expect(detail.locator('[data-test="gd-coupon-chip"]')).toHaveText(['满200减25', '满500减60'])
+    await expect(detail.getByTestId('gd-coupon-chip')).toHaveText(['满200减25', '满500减60'])
   })
 
   test('collect toggles on the server', async ({ page }) => {
     await logIn(page)
     const detail = await openDetail(page, 2)
-    const collect = detail.locator('[data-test="gd-collect"]')
+    const collect = detail.getByTestId('gd-collect')
     await collect.click()
     await expect(collect).toHaveText('已收藏')
     await collect.click()
@@ -211,14 +210,14 @@ test.describe('product detail', () => {
     test(`special pay product ${id}: no cart, fixed quantity, buy now with payFun=${payFun}`, async ({ page }) => {
       await logIn(page)
       const detail = await openDetail(page, id)
-      await detail.locator('[data-test="gd-join"]').click()
+      await detail.getByTestId('gd-join').click()
       await expect(toast(page, '此商品不能加入购物车！')).toBeVisible()
       await expect(popup(detail)).toBeHidden()
-      await detail.locator('[data-test="gd-buy"]').click()
+      await detail.getByTestId('gd-buy').click()
       await expect(popup(detail).locator('input.pw-num')).toHaveAttribute('readonly', '')
       await popup(detail).getByRole('button', { name: '增加' }).click()
       await expect(popup(detail).locator('input.pw-num')).toHaveValue('1')
-      await detail.locator('[data-test="gd-buy"]').click()
+      await detail.getByTestId('gd-buy').click()
       await expect(page).toHaveURL(new RegExp(`/pages/users/order_confirm/index\\?cartId=\\d+&payFun=${payFun}$`))
       expect(await sent(page, CART)).toHaveLength(1)
     })
@@ -233,9 +232,9 @@ test.describe('product detail', () => {
       await skipLocationQuestion(page)
       await openApp(page, DETAIL(2) + query)
       const detail = topPage(page)
-      await expect(detail.locator('[data-test="gd-price"]')).toBeVisible()
-      await detail.locator('[data-test="gd-buy"]').click()
-      await detail.locator('[data-test="gd-buy"]').click()
+      await expect(detail.getByTestId('gd-price')).toBeVisible()
+      await detail.getByTestId('gd-buy').click()
+      await detail.getByTestId('gd-buy').click()
       await expect(page).toHaveURL(/order_confirm/)
       const body = (await sent(page, CART)).at(-1)!.body
       expect(body.spread_id).toBe(spread)
@@ -247,11 +246,11 @@ test.describe('product detail', () => {
   test('a sold-out choice offers the restock notice for that SKU', async ({ page }) => {
     await logIn(page)
     const detail = await openDetail(page, 1)
-    await detail.locator('[data-test="gd-attr-row"]').click()
+    await detail.getByTestId('gd-attr-row').click()
     await chip(detail, 0, '500g').click()
     await chip(detail, 1, '简装').click()
     await popup(detail).locator('.pw-close').click()
-    await detail.locator('[data-test="gd-restock"]').click()
+    await detail.getByTestId('gd-restock').click()
     await expect(toast(page, '设置成功，到货后将第一时间通知您')).toBeVisible()
     expect((await sent(page, '/api/store/product/increase_take'))[0].body).toEqual({ unique: 'u1-4', type: 0, product_id: '1' })
   })
@@ -263,16 +262,15 @@ test.describe('product detail', () => {
     await expect.poll(() => page.evaluate(() => (window as any).__shell.pages()), { timeout: 4000 }).toEqual(['pages/index/index'])
   })
 
-  test('screenshot of the detail page', async ({ page }) => {
+  test('screenshot of the detail page', async ({ page, shot }) => {
     await logIn(page)
     await openDetail(page, 1)
-    await page.waitForTimeout(400)
-    await page.screenshot({ path: 'test-results/product-detail.png' })
+    await shot('product-detail.png')
   })
 })
 
 test.describe('share token', () => {
-  test('a token on the clipboard shows the shared product on return to the foreground', async ({ page }) => {
+  test('a token on the clipboard shows the shared product on return to the foreground', async ({ page, shot }) => {
     const token = await logIn(page)
     const res = await page.request.get('/api/store/product/share_command?id=1&product_type=0', { headers: { 'X-Token': 'Bearer ' + token } })
     const text: string = (await res.json()).data.str
@@ -284,23 +282,23 @@ test.describe('share token', () => {
     }, text)
     const detail = await openDetail(page, 2)
     // Wait until the configuration with copy_command_status has arrived, then leave and come back.
-    await page.waitForTimeout(500)
+    await expect.poll(() => page.evaluate(() => (window as any).__shell.__app.globalData().copy_command_status)).toBe(1)
     await page.evaluate(() => {
       for (const state of ['hidden', 'visible']) {
         Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
         document.dispatchEvent(new Event('visibilitychange'))
       }
     })
-    const card = detail.locator('[data-test="password-popup"] .pp-card')
+    const card = detail.getByTestId('password-popup').locator('.pp-card')
     await expect(card).toBeVisible({ timeout: 5000 })
     await expect(card).toContainText('岚珀买家')
     await expect(card).toContainText('给你分享了宝贝')
     await expect(card).toContainText('¥168.00')
     await expect(card).toContainText('普通商品')
     await expect(card).toContainText('西湖龙井 明前特级 250g')
-    await page.screenshot({ path: 'test-results/product-share-token.png' })
+    await shot('product-share-token.png')
     await card.getByRole('button', { name: '查看详情' }).click()
     await expect(page).toHaveURL(/\/pages\/goods_details\/index\?id=1$/)
-    await expect(topPage(page).locator('[data-test="password-popup"]')).toHaveCount(0)
+    await expect(topPage(page).getByTestId('password-popup')).toHaveCount(0)
   })
 })

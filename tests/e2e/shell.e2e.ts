@@ -1,23 +1,20 @@
-import { test, expect } from '@playwright/test'
-import { dismissHomeNotice, nav, openApp, skipLocationQuestion, stack, topPage } from './helpers'
+import { test, expect, quiet } from './fixtures'
+import { nav, openApp, stack, topPage } from './helpers'
 
 const RED = 'rgb(233, 51, 35)'
 const DARK = 'rgb(40, 40, 40)'
 
-test.beforeEach(async ({ page }) => {
-  await skipLocationQuestion(page)
-  await dismissHomeNotice(page)
-})
+test.use({ locationAnswered: true, homeNoticeClosed: true })
 
 test.describe('app shell', () => {
-  test('starts on the home tab with the tab bar, first item selected', async ({ page }) => {
+  test('starts on the home tab with the tab bar, first item selected', async ({ page, shot }) => {
     await openApp(page)
     const tabs = topPage(page).locator('.tab-item')
     await expect(tabs).toHaveText(['首页', '附近商圈', '购物车', '我的'])
     await expect(tabs.nth(0)).toHaveCSS('color', RED)
     await expect(tabs.nth(1)).toHaveCSS('color', DARK)
     await expect(page).toHaveURL(/\/pages\/index\/index$/)
-    await page.screenshot({ path: 'test-results/shell-home.png' })
+    await shot('shell-home.png')
   })
 
   test('switching tabs selects the item and keeps each tab page alive', async ({ page }) => {
@@ -143,7 +140,7 @@ test.describe('app shell', () => {
     await nav(page, 'navigateTo', '/pages/goods_cate/goods_cate')
     await expect(topPage(page).locator('.van-pull-refresh')).toHaveCount(0)
     await pull()
-    await page.waitForTimeout(300)
+    await quiet(page)
     await expect(topPage(page)).toHaveAttribute('data-pulls', '0')
     await expect(topPage(page).locator('.placeholder-page')).toHaveAttribute('data-refreshes', '0')
   })
@@ -158,7 +155,7 @@ test.describe('app shell', () => {
     })
     const scroller = topPage(page).locator('.page-scroll')
     await scroller.evaluate((el) => el.scrollTo(0, 1000))
-    await page.waitForTimeout(100)
+    await quiet(page)
     await expect(placeholder).toHaveAttribute('data-reach-bottoms', '0')
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 20))
     await expect(placeholder).toHaveAttribute('data-reach-bottoms', '1')

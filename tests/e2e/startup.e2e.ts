@@ -1,5 +1,6 @@
-import { test, expect, type Page } from '@playwright/test'
-import { fault, openApp, requestLog, resetServer, seedLogin, seedStorage, stack, toasts, topPage, watchToasts } from './helpers'
+import type { Page } from '@playwright/test'
+import { test, expect, quiet } from './fixtures'
+import { fault, openApp, requestLog, seedLogin, seedStorage, stack, toasts, topPage } from './helpers'
 
 /** A clipboard the test controls, in place of the browser's; it counts the reads. */
 async function fakeClipboard(page: Page, text: string) {
@@ -65,13 +66,8 @@ const STORED_CONFIG = {
   global_theme: { theme: '--view-theme:#1a7f37;', type: 'green' },
 }
 
-test.beforeEach(async ({ page }) => {
-  await resetServer(page)
-  await watchToasts(page)
-})
-
 test.describe('start-up', () => {
-  test('a cold start fetches the configuration, themes the app root and keeps the configuration', async ({ page }) => {
+  test('a cold start fetches the configuration, themes the app root and keeps the configuration', async ({ page, shot }) => {
     await openApp(page)
     await expect.poll(async () => (await requestLog(page)).filter((r) => r.path === '/api/config').map((r) => r.method)).toEqual(['GET'])
     await expect.poll(() => rootVar(page, '--view-theme')).toBe('#e93323')
@@ -89,7 +85,7 @@ test.describe('start-up', () => {
     expect(stored.tempid).toEqual(state.config.tempid)
     expect(stored.tempid.length).toBeGreaterThan(0)
     expect(await toasts(page)).toEqual([])
-    await page.screenshot({ path: 'test-results/startup-cold.png' })
+    await shot('startup-cold.png')
   })
 
   for (const [how, broken] of [
@@ -132,7 +128,7 @@ test.describe('server answers', () => {
     expect(await page.evaluate(() => [localStorage.getItem('LOGIN_STATUS_TOKEN'), localStorage.getItem('UID')])).toEqual([null, null])
   })
 
-  test('501 relaunches on "网站已关闭"', async ({ page }) => {
+  test('501 relaunches on "网站已关闭"', async ({ page, shot }) => {
     await openApp(page)
     await fault(page, { path: '/api/copyright', status: 501, message: '网站已关闭' })
 
@@ -142,7 +138,7 @@ test.describe('server answers', () => {
     expect(res.value.status).toBe(501)
     await expect.poll(() => stack(page)).toEqual(['pages/error/index'])
     await expect(topPage(page)).toContainText('网站已关闭')
-    await page.screenshot({ path: 'test-results/startup-closed.png' })
+    await shot('startup-closed.png')
   })
 
   test('a dropped connection gives "请求失败" and keeps the login', async ({ page }) => {
@@ -183,8 +179,9 @@ test.describe('share token on the clipboard', () => {
     // The configuration (switch on) arrives after the first show's 1500 ms, as over a slow network.
     await fault(page, { path: '/api/config', delay: 2500, times: 1 })
     await fakeClipboard(page, '/@5ab*/xyz')
+    await page.clock.install()
     await openApp(page)
-    await page.waitForTimeout(1800)
+    await page.clock.runFor(1800)
     expect(await clipReads(page)).toBe(0)
     await expect.poll(async () => (await appState(page)).globalData.copy_command_status, { timeout: 4000 }).toBe(1)
     expect(await clipReads(page)).toBe(0)
@@ -207,12 +204,14 @@ test.describe('share token on the clipboard', () => {
   test('a hide within 1500 ms of the show leaves the clipboard unread', async ({ page }) => {
     await seedStorage(page, { GLOBAL_DATA: STORED_CONFIG })
     await fakeClipboard(page, '/@5ab*/xyz')
+    await page.clock.install()
     await openApp(page)
     await page.evaluate(() => {
       Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' })
       document.dispatchEvent(new Event('visibilitychange'))
     })
-    await page.waitForTimeout(2000)
+    await page.clock.runFor(2000)
+    await quiet(page)
     expect(await clipReads(page)).toBe(0)
     expect((await appState(page)).copyPwd).toBe('')
   })

@@ -1,11 +1,12 @@
 // Every route with a page of its own, opened while every API answer fails: the page must neither
 // throw, nor stay blank, nor keep a spinner, nor show "undefined", "NaN" or "null". The routes are
 // those of the registry whose page file exists, so each new page joins the sweep by itself.
-import { test, expect, type Browser, type BrowserContext, type Route } from '@playwright/test'
+import type { Browser, BrowserContext, Route } from '@playwright/test'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import config from '../../playwright.config'
 import { ROUTES } from '../../src/shell/routes'
+import { test, expect } from './fixtures'
 import { apiLogin, topPage } from './helpers'
 
 /** Routes whose page file exists (the registry loads `src/<route>.vue`; the rest share the placeholder). */
@@ -15,7 +16,7 @@ const LOADING_SCREENS = new Set(['pages/auth/index'])
 /** Values many pages open with, so their calls go out (and fail). */
 const QUERY = '?id=1&order_id=1&orderId=1&cartId=1&from=sys_about_us&type=0'
 /** Pages opened at the same time, each in a browser context of its own. */
-const PARALLEL = 4
+const PARALLEL = 3
 
 type Fault = (route: Route) => Promise<void>
 const FAULTS: Record<string, Fault> = {
@@ -27,8 +28,8 @@ const FAULTS: Record<string, Fault> = {
 const SPINNERS = '.van-loading:visible, .van-toast--loading:visible, .van-skeleton:visible'
 const STRAY = /\b(undefined|NaN|null)\b/
 
-/** A context like the configured one (phone viewport, locale, position), optionally logged in. */
-async function newContext(browser: Browser, login: boolean): Promise<BrowserContext> {
+/** A context like the configured one (phone viewport, locale, position) on `baseURL`, optionally logged in. */
+async function newContext(browser: Browser, baseURL: string, login: boolean): Promise<BrowserContext> {
   const use = config.use ?? {}
   const context = await browser.newContext({
     viewport: use.viewport,
@@ -36,7 +37,7 @@ async function newContext(browser: Browser, login: boolean): Promise<BrowserCont
     deviceScaleFactor: use.deviceScaleFactor,
     isMobile: use.isMobile,
     hasTouch: use.hasTouch,
-    baseURL: use.baseURL,
+    baseURL,
     locale: use.locale,
     timezoneId: use.timezoneId,
     permissions: use.permissions,
@@ -90,12 +91,12 @@ async function sweepRoute(context: BrowserContext, route: string, fault: Fault):
   return problems.map((p) => `${route} (top: ${page.url()}): ${p}`)
 }
 
-async function sweep(browser: Browser, fault: Fault, login: boolean): Promise<string[]> {
+async function sweep(browser: Browser, baseURL: string, fault: Fault, login: boolean): Promise<string[]> {
   const queue = [...BUILT]
   const problems: string[] = []
   await Promise.all(
     Array.from({ length: PARALLEL }, async () => {
-      const context = await newContext(browser, login)
+      const context = await newContext(browser, baseURL, login)
       try {
         for (let route = queue.shift(); route; route = queue.shift()) problems.push(...(await sweepRoute(context, route, fault)))
       } finally {
@@ -115,12 +116,12 @@ test.describe('every built page with every API call failing', () => {
   })
 
   for (const [name, fault] of Object.entries(FAULTS)) {
-    test(`logged in, ${name}: no exception, no blank page, no spinner left, no stray values`, async ({ browser }) => {
-      expect(await sweep(browser, fault, true)).toEqual([])
+    test(`logged in, ${name}: no exception, no blank page, no spinner left, no stray values`, async ({ browser, demoServer }) => {
+      expect(await sweep(browser, demoServer.url, fault, true)).toEqual([])
     })
   }
 
-  test('logged out, status 500: no exception, no blank page, no spinner left, no stray values', async ({ browser }) => {
-    expect(await sweep(browser, FAULTS['status 500'], false)).toEqual([])
+  test('logged out, status 500: no exception, no blank page, no spinner left, no stray values', async ({ browser, demoServer }) => {
+    expect(await sweep(browser, demoServer.url, FAULTS['status 500'], false)).toEqual([])
   })
 })

@@ -1,9 +1,11 @@
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { test, expect, type Page } from '@playwright/test'
-import { logIn, openApp, requestLog, resetServer, skipLocationQuestion, tokenMark } from './helpers'
+import type { Page } from '@playwright/test'
+import { test, expect } from './fixtures'
+import { logIn, openApp, requestLog, tokenMark } from './helpers'
 
-const SHOTS = process.env.SHOT_DIR ?? 'test-results'
+/** The posters are kept to look at only when SHOT_DIR names a folder. */
+const SHOTS = process.env.SHOT_DIR
 const UPLOAD = '/api/upload/image/field'
 
 /**
@@ -68,10 +70,7 @@ async function bigPng(page: Page, w: number, h: number): Promise<Buffer> {
   return Buffer.from(b64, 'base64')
 }
 
-test.beforeEach(async ({ page }) => {
-  await resetServer(page)
-  await skipLocationQuestion(page)
-})
+test.use({ locationAnswered: true })
 
 test.describe('picture upload', () => {
   test('a chosen picture goes up with the login token and the callback gets its data.path', async ({ page }) => {
@@ -98,13 +97,13 @@ test.describe('picture upload', () => {
     expect(await pictureSize(page, big.data.path)).toEqual([1280, 960])
   })
 
-  test('a picture the server refuses calls nothing back and shows why', async ({ page }) => {
+  test('a picture the server refuses calls nothing back and shows why', async ({ page, shot }) => {
     await openApp(page, '/pages/users/user_goods_collection/index')
     await logIn(page)
     await addUploadButton(page)
     await choose(page, { name: 'evil.png', mimeType: 'image/png', buffer: Buffer.from('<html><script>alert(1)</script></html>') })
     await expect(page.locator('.van-toast')).toContainText('仅支持 png、jpg、gif、webp 图片')
-    await page.screenshot({ path: SHOTS + '/upload-refused.png' })
+    await shot('upload-refused.png')
     expect((await requestLog(page)).filter((r) => r.path === UPLOAD)).toHaveLength(1)
     expect(await uploaded(page)).toEqual([])
   })
@@ -150,8 +149,10 @@ test.describe('share posters', () => {
     expect(drawn.goods).toMatch(/^blob:/)
     expect(await pictureSize(page, drawn.goods)).toEqual([750, 1190])
     expect(await pictureSize(page, drawn.promo)).toEqual([375, 750])
-    writeFileSync(join(SHOTS, 'poster-goods.png'), Buffer.from(drawn.goodsPng, 'base64'))
-    writeFileSync(join(SHOTS, 'poster-promo.png'), Buffer.from(drawn.promoPng, 'base64'))
+    if (SHOTS) {
+      writeFileSync(join(SHOTS, 'poster-goods.png'), Buffer.from(drawn.goodsPng, 'base64'))
+      writeFileSync(join(SHOTS, 'poster-promo.png'), Buffer.from(drawn.promoPng, 'base64'))
+    }
 
     // A product picture the server does not have: the failure function runs, success does not.
     const failed = await page.evaluate(

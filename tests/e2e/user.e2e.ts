@@ -1,8 +1,7 @@
-import { expect, test, type Page } from '@playwright/test'
-import { apiLogin, fault, openApp, requestLog, resetServer, stack, tokenMark, topPage } from './helpers'
+import type { Page } from '@playwright/test'
+import { test, expect, quiet } from './fixtures'
+import { apiLogin, fault, openApp, requestLog, stack, tokenMark, topPage } from './helpers'
 
-/** Where screenshots go (the shared test-results folder unless told otherwise). */
-const SHOTS = process.env.SHOT_DIR ?? 'test-results'
 const USER_TAB = '/pages/user/index'
 const SHOPPER = { account: '13800138000', uid: 1, name: '岚珀买家' }
 const MERCHANT = { account: '13900139000', uid: 2, name: '岚珀商家' }
@@ -58,19 +57,15 @@ const topOf = (page: Page) => page.evaluate(() => location.pathname + location.s
 // A granted position, so a home tab below asks no location question.
 test.use({ geolocation: { latitude: 22.543, longitude: 114.058 }, permissions: ['geolocation'] })
 
-test.beforeEach(async ({ page }) => {
-  await resetServer(page)
-})
-
 test.describe('user centre', () => {
-  test('logged out: the logged-out state, a tap on an order entry opens the login popup', async ({ page }) => {
+  test('logged out: the logged-out state, a tap on an order entry opens the login popup', async ({ page, shot }) => {
     await openApp(page, USER_TAB)
     await expect(centre(page)).toContainText('登录 / 注册')
     await expect(centre(page).locator('.uc-menu .uc-grid-item').first()).toContainText('我的账户')
     expect(await badges(page)).toEqual(['', '', '', '', ''])
     expect(await moneyStrip(page)).toEqual(['0 抵用券', '0 店铺积分'])
     await expect(centre(page).locator('.uc-skeleton')).toHaveCount(0)
-    await page.screenshot({ path: SHOTS + '/user-logged-out.png' })
+    await shot('user-logged-out.png')
 
     await orderEntry(page, '待付款').click()
     await expect(topPage(page).getByRole('dialog', { name: '用户登录' })).toBeVisible()
@@ -80,7 +75,7 @@ test.describe('user centre', () => {
     expect(log.find((r) => r.path === '/api/menus')?.headers['x-token']).toBeUndefined()
   })
 
-  test('after logging in: the name, the order badges and the balances; "待付款" opens the order list on tab 0', async ({ page }) => {
+  test('after logging in: the name, the order badges and the balances; "待付款" opens the order list on tab 0', async ({ page, shot }) => {
     await openApp(page, USER_TAB)
     await logInThroughPopup(page, SHOPPER.account)
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/user/index')
@@ -91,7 +86,7 @@ test.describe('user centre', () => {
     await expect(centre(page).locator('.uc-menu')).not.toContainText('区域设置')
     await expect(centre(page).locator('.uc-menu')).toContainText('我的推广')
     await expect(centre(page).locator('.uc-skeleton')).toHaveCount(0)
-    await page.screenshot({ path: SHOTS + '/user-logged-in.png' })
+    await shot('user-logged-in.png')
 
     await orderEntry(page, '待付款').click()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/users/order_list/index')
@@ -117,7 +112,7 @@ test.describe('user centre', () => {
     await expect.poll(() => moneyStrip(page)).toContain('1,234,567.89 岚券')
 
     await centre(page).locator('.uc-menu .uc-grid-item', { hasText: '外部链接' }).click()
-    await page.waitForTimeout(300)
+    await quiet(page)
     expect(await stack(page)).toEqual(['pages/user/index'])
     expect(await topOf(page)).toBe(USER_TAB)
     await centre(page).locator('.uc-menu .uc-grid-item', { hasText: '优惠券' }).click()
@@ -151,13 +146,13 @@ test.describe('user centre', () => {
     await expect.poll(() => moneyStrip(page)).toContain('1,288.5 岚券')
   })
 
-  test('a merchant sees the merchant entries; the back office opens with the shop’s merchant token, another user’s exchange is refused', async ({ page }) => {
+  test('a merchant sees the merchant entries; the back office opens with the shop’s merchant token, another user’s exchange is refused', async ({ page, shot }) => {
     await openAs(page, MERCHANT.account)
     const entries = centre(page).locator('.uc-mer .uc-grid-item')
     await expect(entries).toHaveText(['店铺后台', '店铺信息', '商家余额', '积分商品', '实名认证', '语音播报'])
     await expect(centre(page).locator('.uc-skeleton')).toHaveCount(0)
     await centre(page).locator('.uc-mer').scrollIntoViewIfNeeded()
-    await page.screenshot({ path: SHOTS + '/user-merchant.png' })
+    await shot('user-merchant.png')
 
     const exchange = page.waitForResponse((r) => r.url().endsWith('/api/getMerToken'))
     await entries.filter({ hasText: '店铺后台' }).click()
@@ -192,13 +187,13 @@ test.describe('user centre', () => {
 })
 
 test.describe('settings', () => {
-  test('the recommendation switch turned off sends is_open false with the next recommended goods and stays off after a reload', async ({ page }) => {
+  test('the recommendation switch turned off sends is_open false with the next recommended goods and stays off after a reload', async ({ page, shot }) => {
     await openAs(page, SHOPPER.account)
     await centre(page).getByRole('button', { name: '设置' }).click()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/users/user_setting/index')
     const toggle = topPage(page).getByRole('switch', { name: '个性化推荐设置' })
     await expect(toggle).toHaveAttribute('aria-checked', 'true')
-    await page.screenshot({ path: SHOTS + '/user-setting.png' })
+    await shot('user-setting.png')
     await toggle.click()
     await expect(toggle).toHaveAttribute('aria-checked', 'false')
 
@@ -212,7 +207,7 @@ test.describe('settings', () => {
     await expect(topPage(page).getByRole('switch', { name: '个性化推荐设置' })).toHaveAttribute('aria-checked', 'false')
   })
 
-  test('the menu opens the profile, the text pages and the rules; the rules open the privacy page', async ({ page }) => {
+  test('the menu opens the profile, the text pages and the rules; the rules open the privacy page', async ({ page, shot }) => {
     await openAs(page, SHOPPER.account)
     await page.goto('/pages/users/user_setting/index')
     const cell = (title: string) => topPage(page).locator('.van-cell', { hasText: title })
@@ -225,6 +220,6 @@ test.describe('settings', () => {
     await topPage(page).locator('.van-cell', { hasText: '隐私政策' }).click()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/users/privacy/index')
     await expect(topPage(page)).toContainText('岚珀集隐私政策')
-    await page.screenshot({ path: SHOTS + '/user-privacy.png' })
+    await shot('user-privacy.png')
   })
 })

@@ -46,7 +46,7 @@ async function showToken(text = TOKEN) {
 describe('share-token card', () => {
   it('shows nothing, mask included, until a token is resolved', () => {
     const w = mount(PasswordPopup)
-    expect(w.find('[data-test="password-popup"]').exists()).toBe(false)
+    expect(w.find('[data-testid="password-popup"]').exists()).toBe(false)
     expect(w.find('.pp-mask').exists()).toBe(false)
   })
 
@@ -81,11 +81,11 @@ describe('share-token card', () => {
   it('closes, and the same clipboard text brought back later shows nothing', async () => {
     const w = await showToken()
     await w.find('.pp-close').trigger('click')
-    expect(w.find('[data-test="password-popup"]').exists()).toBe(false)
+    expect(w.find('[data-testid="password-popup"]').exists()).toBe(false)
     useAppStore().PARSE_PWD(TOKEN)
     await flushPromises()
     expect(parses).toHaveLength(1)
-    expect(w.find('[data-test="password-popup"]').exists()).toBe(false)
+    expect(w.find('[data-testid="password-popup"]').exists()).toBe(false)
   })
 
   it('opens the product detail and hides the card', async () => {
@@ -94,7 +94,7 @@ describe('share-token card', () => {
     await flushPromises()
     const pages = getCurrentPages()
     expect(pages[pages.length - 1]).toMatchObject({ route: 'pages/goods_details/index', options: { id: '7' } })
-    expect(w.find('[data-test="password-popup"]').exists()).toBe(false)
+    expect(w.find('[data-testid="password-popup"]').exists()).toBe(false)
   })
 
   it('resolves a token once however many instances watch it', async () => {
@@ -103,14 +103,14 @@ describe('share-token card', () => {
     useAppStore().PARSE_PWD(TOKEN)
     await flushPromises()
     expect(parses).toHaveLength(1)
-    expect(a.find('[data-test="password-popup"]').exists()).toBe(true)
-    expect(b.find('[data-test="password-popup"]').exists()).toBe(true)
+    expect(a.find('[data-testid="password-popup"]').exists()).toBe(true)
+    expect(b.find('[data-testid="password-popup"]').exists()).toBe(true)
   })
 
   it('shows nothing for a token the server refuses, and asks again after a failed transport', async () => {
     fail = '口令已失效'
     const w = await showToken()
-    expect(w.find('[data-test="password-popup"]').exists()).toBe(false)
+    expect(w.find('[data-testid="password-popup"]').exists()).toBe(false)
     useAppStore().PARSE_PWD(TOKEN)
     await flushPromises()
     expect(parses).toHaveLength(1)
@@ -122,6 +122,6 @@ describe('share-token card', () => {
     useAppStore().PARSE_PWD('/@6other*/')
     await flushPromises()
     expect(parses).toHaveLength(3)
-    expect(w.find('[data-test="password-popup"]').exists()).toBe(true)
+    expect(w.find('[data-testid="password-popup"]').exists()).toBe(true)
   })
 })

@@ -28,7 +28,7 @@ describe('limit note', () => {
     [2, 10, '(2件起购，最多10件)'],
   ])('minCount %i, maxCount %i → %s', (minCount, maxCount, note) => {
     const w = open({ minCount, maxCount })
-    const el = w.find('[data-test="pw-limit"]')
+    const el = w.find('[data-testid="pw-limit"]')
     if (note === null) expect(el.exists()).toBe(false)
     else expect(el.text()).toBe(note)
   })
@@ -38,7 +38,7 @@ describe('what it shows', () => {
   it('is hidden, mask included, while cartAttr is false', () => {
     const w = mount(ProductWindow, { props: { attr: { ...attr(), cartAttr: false } } })
     expect(w.find('.product-window').exists()).toBe(false)
-    expect(w.find('[data-test="pw-mask"]').exists()).toBe(false)
+    expect(w.find('[data-testid="pw-mask"]').exists()).toBe(false)
   })
 
   it('falls back to the image property when the selection has no picture', () => {
@@ -143,7 +143,7 @@ describe('events', () => {
     expect(chosen).toEqual(['250g', '礼盒'])
   })
 
-  it.each(['[data-test="pw-mask"]', '.pw-close'])('%s reports myevent', async (selector) => {
+  it.each(['[data-testid="pw-mask"]', '.pw-close'])('%s reports myevent', async (selector) => {
     const w = open()
     await w.find(selector).trigger('click')
     expect(w.emitted('myevent')).toHaveLength(1)

@@ -2,7 +2,7 @@
 // they can be tested on their own. Everything here works on plain records and answers new
 // values; the page applies them.
 import { isDialable } from '@/platform/phone'
-import { $h } from '@/utils/h'
+import { fromCents, orZero, toCents } from '@/utils/money'
 
 export interface AttrValue {
   attr: string
@@ -265,11 +265,11 @@ export function shortTitle(name: unknown): string {
 /** A combo's saving: the sum of former price minus price over its products, exact, two decimals. */
 export function comboSavePrice(offer: { discountsProduct?: Array<{ product?: { ot_price?: unknown; price?: unknown } }> }): string {
   const cents = (offer.discountsProduct ?? []).reduce((sum, d) => {
-    const ot = $h.toCents(Number(d.product?.ot_price) || 0)
-    const price = $h.toCents(Number(d.product?.price) || 0)
+    const ot = orZero(toCents(d.product?.ot_price, 'halfUp'))
+    const price = orZero(toCents(d.product?.price, 'halfUp'))
     return sum + ot - price
   }, 0)
-  return $h.fromCents(cents)
+  return fromCents(cents)
 }
 
 export interface CouponRecord {

@@ -1,5 +1,6 @@
 // The cart tab's records and the small decisions it makes: quantity limits, which lines stay
 // selected after a reload, and the total of the selected lines in whole cents.
+import { fromCents } from '@/utils/money'
 import { payAmount } from '@/utils/payDispatch'
 
 export interface CartItem {
@@ -43,7 +44,4 @@ export function cartTotalCents(lines: readonly CartItem[]): number {
 }
 
 /** Whole cents as a text with two decimals. */
-export function centsText(c: number): string {
-  const abs = Math.abs(Math.round(c))
-  return (c < 0 ? '-' : '') + Math.floor(abs / 100) + '.' + String(abs % 100).padStart(2, '0')
-}
+export const centsText = (c: number): string => fromCents(c)

@@ -4,6 +4,7 @@
 //
 // Amounts are the server's texts; the few sums made here are in whole cents.
 import { checkPhone } from '@/utils/validate'
+import { add, formatAmount, fromCents } from '@/utils/money'
 import { payAmount } from '@/utils/payDispatch'
 
 // ---- records ----
@@ -138,25 +139,15 @@ export const above0 = (v: unknown) => payAmount.cents(v) > 0
 
 /** An amount as the coupon sheet's foot shows it: a number, so "5.00" reads 5. */
 export function plainAmount(v: unknown): string {
-  const c = payAmount.cents(v)
-  const sign = c < 0 ? '-' : ''
-  const abs = Math.abs(c)
-  const whole = Math.floor(abs / 100)
-  const frac = abs % 100
-  if (!frac) return sign + whole
-  return sign + whole + '.' + String(frac).padStart(2, '0').replace(/0$/, '')
+  return formatAmount(fromCents(payAmount.cents(v)), 2).replace(/,/g, '')
 }
 
 /** Whole cents as a text with two decimals. */
-export function centsText(c: number): string {
-  const sign = c < 0 ? '-' : ''
-  const abs = Math.abs(Math.round(c))
-  return sign + Math.floor(abs / 100) + '.' + String(abs % 100).padStart(2, '0')
-}
+export const centsText = (c: number): string => fromCents(c)
 
 /** Two amounts added exactly, as a number (the `$h.Add` of the coupon sheet's sums). */
 export function addAmounts(a: unknown, b: unknown): number {
-  return (payAmount.cents(a) + payAmount.cents(b)) / 100
+  return Number(fromCents(add(payAmount.cents(a), payAmount.cents(b))))
 }
 
 // ---- lines ----
