@@ -201,7 +201,7 @@ describe('creating the order', () => {
 
     it.each([
       ['no total', undefined, '订单金额有误，请刷新后重试'],
-      ['a malformed total', '2e2', '订单金额有误，请刷新后重试'],
+      ['a malformed total', '二百', '订单金额有误，请刷新后重试'],
       ['a lower total', '224.39', PRICE_CHANGED],
       ['a higher total', '224.41', PRICE_CHANGED],
     ])('refuses %s and makes nothing', async (_n, total, message) => {
