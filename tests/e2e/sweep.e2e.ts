@@ -9,10 +9,10 @@ import { ROUTES } from '../../src/shell/routes'
 import { test, expect } from './fixtures'
 import { apiLogin, topPage } from './helpers'
 
-/** Routes whose page file exists (the registry loads `src/<route>.vue`; the rest share the placeholder). */
-const BUILT = [...new Set(ROUTES.map((r) => r.path))].filter((path) => existsSync(join('src', path + '.vue')) && !LOADING_SCREENS.has(path))
 /** Pages that are nothing but a loading screen by design (nothing opens them). */
 const LOADING_SCREENS = new Set(['pages/auth/index'])
+/** Routes whose page file exists (the registry loads `src/<route>.vue`; the rest share the placeholder). */
+const BUILT = [...new Set(ROUTES.map((r) => r.path))].filter((path) => existsSync(join('src', path + '.vue')) && !LOADING_SCREENS.has(path))
 /** Values many pages open with, so their calls go out (and fail). */
 const QUERY = '?id=1&order_id=1&orderId=1&cartId=1&from=sys_about_us&type=0'
 /** Pages opened at the same time, each in a browser context of its own. */
