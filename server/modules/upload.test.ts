@@ -3,35 +3,14 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSy
 import { request } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { join } from 'node:path'
-import { deflateSync, crc32 } from 'node:zlib'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { loginAs, useTestServer } from '../test-support.ts'
 import { buildServer } from '../app.ts'
 import { clearUploads, IMAGE_MAX_BYTES, trimUploads, uploadModule } from './upload.ts'
 import { pictureType } from './mediaCheck.ts'
+import { chunk, encodePng } from '../static/make-placeholders.ts'
 
-function chunk(name: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(4)
-  head.writeUInt32BE(data.length)
-  const body = Buffer.concat([Buffer.from(name, 'latin1'), data])
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(body))
-  return Buffer.concat([head, body, crc])
-}
-
-/** A real w × h grey PNG. */
-function png(w = 2, h = 2): Buffer {
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(w, 0)
-  ihdr.writeUInt32BE(h, 4)
-  ihdr[8] = 8 // bit depth
-  ihdr[9] = 0 // greyscale
-  const rows = Buffer.alloc((w + 1) * h, 0x80)
-  for (let y = 0; y < h; y++) rows[y * (w + 1)] = 0
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))])
-}
-
-const PNG = png()
+const PNG = encodePng(2, 2, () => [128, 128, 128])
 const JPG = readFileSync(join(import.meta.dirname, '..', 'static', 'images', 'line.jpg'))
 const GIF = readFileSync(join(import.meta.dirname, '..', 'static', 'top', 'order_1.gif'))
 const WEBP = Buffer.from('UklGRhoAAABXRUJQVlA4TA0AAAAvAAAAEAcQERGIiP4HAA==', 'base64')
