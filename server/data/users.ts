@@ -1,6 +1,7 @@
 // Demo users, their logins and merchant tokens. Shared by every module that needs "who is asking".
 import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import { DemoError, defineState, type DemoContext } from '../kit.ts'
+import type { LoginResult, UserInfo } from '../../src/api/records.ts'
 
 export interface DemoUser {
   uid: number
@@ -186,13 +187,13 @@ export function requireUser(ctx: Pick<DemoContext, 'token'>): DemoUser {
 }
 
 /** What the client may see of a user: no password hashes. */
-export function publicUser(u: DemoUser): Record<string, unknown> {
+export function publicUser(u: DemoUser): UserInfo & { uid: number } {
   const { pwdHash: _p, payPwdHash, ...rest } = u
   return { ...rest, pay_pwd: payPwdHash ? 1 : 0 }
 }
 
 /** The login result the client keeps: token, lifetime and user. */
-export function loginResult(u: DemoUser) {
+export function loginResult(u: DemoUser): LoginResult {
   const { token, exp } = issueToken(u.uid)
   return { token, exp: LOGIN_SECONDS, expires_time: exp, user: publicUser(u) }
 }

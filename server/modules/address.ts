@@ -1,6 +1,7 @@
 // Shipping addresses of the signed-in user, the area calls and the region tree, and a demo
 // reverse geocoder over the district centres of the region data.
 import { routeOf } from '../../src/api/paths.ts'
+import type { AddressRecord as AddressView } from '../../src/api/records.ts'
 import { DemoError, defineState, ok, type ApiModule, type DemoContext } from '../kit.ts'
 import { requireUser } from '../data/users.ts'
 import { areaChain, areasBelow, areasByNames, nearestDistrict, regionTree, type AreaEntry } from '../data/regions.ts'
@@ -44,7 +45,7 @@ export const addresses = defineState('addresses', (): AddressRecord[] => [
 const lastId = defineState('addresses-last-id', () => ({ n: 100 }))
 
 /** What the client sees of an address. */
-function view(a: AddressRecord) {
+function view(a: AddressRecord): AddressView {
   const { uid: _uid, ...rest } = a
   return { ...rest, area: a.area.map((e) => ({ ...e })) }
 }

@@ -2,6 +2,7 @@
 // stock and the purchase limits, and removing lines. Buy-now lines never show here. The cart
 // badge count is answered by the product module, which also adds the lines.
 import { routeOf } from '../../src/api/paths.ts'
+import type { CartItem } from '../../src/api/records.ts'
 import { DemoError, ok, type ApiModule } from '../kit.ts'
 import { requireUser } from '../data/users.ts'
 import { findMerchant, findProduct, type DemoProduct, type DemoSku } from '../data/catalog.ts'
@@ -16,7 +17,7 @@ function skuOf(p: DemoProduct, unique: string): DemoSku | undefined {
 }
 
 /** A cart line as the cart shows it; null when its product or SKU is gone. */
-export function cartLineView(line: CartLine) {
+export function cartLineView(line: CartLine): (CartItem & { product: { mer_id: number } }) | null {
   const p = findProduct(line.product_id)
   const sku = p ? skuOf(p, line.product_attr_unique) : undefined
   if (!p || !sku) return null

@@ -8,6 +8,7 @@
 // only when that price is the total the buyer confirmed (`pay_price`).
 import { randomBytes } from 'node:crypto'
 import { routeOf } from '../../src/api/paths.ts'
+import type { InvoiceTitleRecord } from '../../src/api/records.ts'
 import { DemoError, defineState, ok, type ApiModule, type Envelope } from '../kit.ts'
 import { requireUser, type DemoUser } from '../data/users.ts'
 import { findMerchant, findProduct, type DemoMerchant, type DemoProduct, type DemoSku } from '../data/catalog.ts'
@@ -78,17 +79,8 @@ interface OrderKey {
 
 const orderKeys = defineState('checkout-keys', () => new Map<string, OrderKey>())
 
-export interface InvoiceTitle {
-  user_receipt_id: number
+export interface InvoiceTitle extends Omit<InvoiceTitleRecord, 'mer_id'> {
   uid: number
-  /** 1 a person, 2 a company. */
-  receipt_title_type: number
-  /** 1 an ordinary invoice, 2 a VAT special invoice. */
-  receipt_type: number
-  receipt_title: string
-  duty_paragraph: string
-  email: string
-  is_default: number
 }
 
 export const invoiceTitles = defineState('invoice-titles', () => ({
@@ -99,7 +91,7 @@ export const invoiceTitles = defineState('invoice-titles', () => ({
   ] as InvoiceTitle[],
 }))
 
-function invoiceView(t: InvoiceTitle) {
+function invoiceView(t: InvoiceTitle): InvoiceTitleRecord {
   const { uid: _uid, ...rest } = t
   return { ...rest }
 }

@@ -5,6 +5,7 @@
 // Every action looks the order up among the signed-in user's own orders and checks that its
 // state allows the action; otherwise it answers the reason and changes nothing.
 import { routeOf } from '../../src/api/paths.ts'
+import type { GroupOrderRecord, OrderDetailRecord, OrderRecord } from '../../src/api/records.ts'
 import { DemoError, defineState, ok, type ApiModule } from '../kit.ts'
 import { requireUser, type DemoUser } from '../data/users.ts'
 import { findMerchant, paginate } from '../data/catalog.ts'
@@ -38,7 +39,7 @@ export function isOrderDeleted(orderId: number): boolean {
 
 // ---- what the client sees ----
 
-function orderView(o: DemoOrder) {
+function orderView(o: DemoOrder): OrderRecord {
   const { uid: _uid, ...rest } = o
   return {
     ...rest,
@@ -47,13 +48,13 @@ function orderView(o: DemoOrder) {
   }
 }
 
-function groupView(g: DemoGroupOrder) {
+function groupView(g: DemoGroupOrder): GroupOrderRecord {
   const { uid: _uid, is_cancel: _cancel, ...rest } = g
   return { ...rest, give_coupon: g.give_coupon.map((c) => ({ ...c })), orderList: g.orderList.map(orderView) }
 }
 
 /** The paid order detail: the order with its group's receiver and number, and the shop's contact. */
-function orderDetailView(g: DemoGroupOrder, o: DemoOrder) {
+function orderDetailView(g: DemoGroupOrder, o: DemoOrder): OrderDetailRecord {
   const m = findMerchant(o.mer_id)
   return {
     ...orderView(o),

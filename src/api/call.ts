@@ -16,7 +16,7 @@ export interface CallParts {
  * hands back the client's promise unchanged. When a path value is missing nothing is sent and
  * the promise rejects with "请求失败".
  */
-export function callApi<T = any>(name: ApiName, data?: ApiData, parts: CallParts = {}): Promise<Envelope<T>> {
+export function callApi<T = unknown>(name: ApiName, data?: ApiData, parts: CallParts = {}): Promise<Envelope<T>> {
   const route: ApiRoute = API_ROUTES[name]
   let path: string
   try {

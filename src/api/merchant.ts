@@ -1,4 +1,5 @@
 // Merchant info API (merchant client).
 import { callApi } from './call'
+import type { MerchantDetail } from './records'
 
-export const getMerInfoApi = () => callApi('getMerInfoApi')
+export const getMerInfoApi = () => callApi<MerchantDetail>('getMerInfoApi')

@@ -3,6 +3,7 @@
 import Cache, { UID } from '@/utils/cache'
 import { callApi } from './call'
 import type { ApiData, Id } from './types'
+import type { CartListReply, CategoryNode, CollectedRow, ComboOffer, GeocoderResult, LedgerRow, ListReply, MerchantDetail, MerchantListItem, PlainRecord, ProductCard, ProductDetail, RecordId, RegionNode, SharedToken } from './records'
 
 // ---- products ----
 
@@ -14,110 +15,110 @@ export function getProductHot(page = 1, limit = 10) {
   const uid = Cache.get(UID)
   const switchValue = uid ? Cache.get('switch_' + uid) : undefined
   const is_open = String(switchValue) !== '2'
-  return callApi('getProductHot', { page, limit, is_open })
+  return callApi<ListReply<ProductCard>>('getProductHot', { page, limit, is_open })
 }
-export const getProductDetail = (id: Id) => callApi('getProductDetail', undefined, { params: { id } })
+export const getProductDetail = (id: Id) => callApi<ProductDetail>('getProductDetail', undefined, { params: { id } })
 export const getSeckillProductDetail = (id: Id) =>
-  callApi('getSeckillProductDetail', undefined, { params: { id } })
+  callApi<ProductDetail>('getSeckillProductDetail', undefined, { params: { id } })
 /** Goods list query `where`. */
-export const getProductslist = (data: ApiData) => callApi('getProductslist', data)
+export const getProductslist = (data: ApiData) => callApi<ListReply<ProductCard>>('getProductslist', data)
 /** {product_id} */
-export const getDiscountsLst = (data: ApiData) => callApi('getDiscountsLst', data)
+export const getDiscountsLst = (data: ApiData) => callApi<ListReply<ComboOffer>>('getDiscountsLst', data)
 /** Share code picture: the product id and {type, product_type}. */
-export const getProductCode = (id: Id, data: ApiData) => callApi('getProductCode', data, { params: { id } })
+export const getProductCode = (id: Id, data: ApiData) => callApi<{ url?: string }>('getProductCode', data, { params: { id } })
 /** The price rule text of a category. */
-export const priceRuleApi = (cateId: Id) => callApi('priceRuleApi', undefined, { params: { id: cateId } })
+export const priceRuleApi = (cateId: Id) => callApi<string>('priceRuleApi', undefined, { params: { id: cateId } })
 /** Share token of a product: {id, product_type}. */
-export const copyPasswordApi = (data: ApiData) => callApi('copyPasswordApi', data)
+export const copyPasswordApi = (data: ApiData) => callApi<{ key?: string; [key: string]: unknown }>('copyPasswordApi', data)
 /** The sharer and the product behind a share token text. */
-export const parsePasswordApi = (key: string) => callApi('parsePasswordApi', { key })
+export const parsePasswordApi = (key: string) => callApi<SharedToken>('parsePasswordApi', { key })
 /** Restock notice: {unique, type, product_id}. */
-export const arrivalNoticeApi = (data: ApiData) => callApi('arrivalNoticeApi', data)
+export const arrivalNoticeApi = (data: ApiData) => callApi<PlainRecord>('arrivalNoticeApi', data)
 /** {type_id, type} */
-export const collectAdd = (data: ApiData) => callApi('collectAdd', data)
+export const collectAdd = (data: ApiData) => callApi<PlainRecord>('collectAdd', data)
 /** {type_id, type} */
-export const collectDel = (data: ApiData) => callApi('collectDel', data)
+export const collectDel = (data: ApiData) => callApi<PlainRecord>('collectDel', data)
 /** The collected goods, latest first: {page, limit} → {list: [{type, type_id, spu}], count}. */
-export const getCollectUserList = (data: ApiData) => callApi('getCollectUserList', data)
+export const getCollectUserList = (data: ApiData) => callApi<ListReply<CollectedRow>>('getCollectUserList', data)
 /** The add-to-cart request; `is_new` 1 for buy-now. */
-export const postCartAdd = (data: ApiData) => callApi('postCartAdd', data)
+export const postCartAdd = (data: ApiData) => callApi<{ cart_id?: RecordId }>('postCartAdd', data)
 /** The cart lines grouped by shop ({list}) and the lines that can no longer be bought ({fail}). */
-export const getCartList = () => callApi('getCartList')
+export const getCartList = () => callApi<CartListReply>('getCartList')
 /** Sets a cart line's quantity. */
-export const changeCartNum = (cartId: Id, cartNum: number) => callApi('changeCartNum', { cart_num: cartNum }, { params: { id: cartId } })
+export const changeCartNum = (cartId: Id, cartNum: number) => callApi<PlainRecord>('changeCartNum', { cart_num: cartNum }, { params: { id: cartId } })
 /** Removes the cart lines with these ids. */
-export const cartDel = (cartIds: Id[]) => callApi('cartDel', { cart_id: cartIds })
+export const cartDel = (cartIds: Id[]) => callApi<PlainRecord>('cartDel', { cart_id: cartIds })
 /** The platform's category tree. */
-export const getCategoryList = () => callApi('getCategoryList')
+export const getCategoryList = () => callApi<CategoryNode[]>('getCategoryList')
 /** {cate_id, keyword} */
-export const getBrandlist = (data: ApiData) => callApi('getBrandlist', data)
+export const getBrandlist = (data: ApiData) => callApi<PlainRecord[]>('getBrandlist', data)
 /** Place names of a position: {lat, long}. */
-export const getGeocoder = (data: ApiData) => callApi('getGeocoder', data)
+export const getGeocoder = (data: ApiData) => callApi<GeocoderResult>('getGeocoder', data)
 
 // ---- goods bought with the mall's currencies ----
 
-export const productStarBag = (data?: ApiData) => callApi('productStarBag', data)
-export const getLanStarExchList = (data?: ApiData) => callApi('getLanStarExchList', data)
-export const getLanStarExchlimitApi = () => callApi('getLanStarExchlimitApi')
-export const getMenIntExchList = (data?: ApiData) => callApi('getMenIntExchList', data)
+export const productStarBag = (data?: ApiData) => callApi<ListReply<PlainRecord>>('productStarBag', data)
+export const getLanStarExchList = (data?: ApiData) => callApi<ListReply<PlainRecord>>('getLanStarExchList', data)
+export const getLanStarExchlimitApi = () => callApi<PlainRecord>('getLanStarExchlimitApi')
+export const getMenIntExchList = (data?: ApiData) => callApi<ListReply<PlainRecord>>('getMenIntExchList', data)
 
 // ---- shops ----
 
-export const storeMerchantList = (data: ApiData) => callApi('storeMerchantList', data)
-export const storeListApi = (data?: ApiData) => callApi('storeListApi', data)
-export const getStoreDetail = (merId: Id) => callApi('getStoreDetail', undefined, { params: { id: merId } })
+export const storeMerchantList = (data: ApiData) => callApi<ListReply<MerchantListItem>>('storeMerchantList', data)
+export const storeListApi = (data?: ApiData) => callApi<ListReply<MerchantListItem>>('storeListApi', data)
+export const getStoreDetail = (merId: Id) => callApi<MerchantDetail>('getStoreDetail', undefined, { params: { id: merId } })
 /** A shop's goods: the merchant id and the query `where`. */
-export const getStoreGoods = (merId: Id, data?: ApiData) => callApi('getStoreGoods', data, { params: { id: merId } })
+export const getStoreGoods = (merId: Id, data?: ApiData) => callApi<ListReply<ProductCard>>('getStoreGoods', data, { params: { id: merId } })
 /** A shop's local services: the merchant id and the query `where`. */
 export const storeServiceList = (merId: Id, data?: ApiData) =>
-  callApi('storeServiceList', data, { params: { id: merId } })
+  callApi<ListReply<ProductCard>>('storeServiceList', data, { params: { id: merId } })
 /** A shop's own category tree. */
-export const getStoreCategory = (merId: Id) => callApi('getStoreCategory', undefined, { params: { id: merId } })
-export const followStore = (merId: Id) => callApi('followStore', undefined, { params: { id: merId } })
-export const unfollowStore = (merId: Id) => callApi('unfollowStore', undefined, { params: { id: merId } })
-export const getShopCateListApi = () => callApi('getShopCateListApi')
+export const getStoreCategory = (merId: Id) => callApi<CategoryNode[]>('getStoreCategory', undefined, { params: { id: merId } })
+export const followStore = (merId: Id) => callApi<PlainRecord>('followStore', undefined, { params: { id: merId } })
+export const unfollowStore = (merId: Id) => callApi<PlainRecord>('unfollowStore', undefined, { params: { id: merId } })
+export const getShopCateListApi = () => callApi<PlainRecord[]>('getShopCateListApi')
 
 // ---- settle-in application ----
 
 /** Merchant categories [{merchant_category_id, category_name}]. */
-export const merClassifly = () => callApi('merClassifly')
+export const merClassifly = () => callApi<Array<{ merchant_category_id: RecordId; category_name: string }>>('merClassifly')
 /** Store types [{mer_type_id, type_name}]. */
-export const getStoreTypeApi = () => callApi('getStoreTypeApi')
+export const getStoreTypeApi = () => callApi<Array<{ mer_type_id: RecordId; type_name: string }>>('getStoreTypeApi')
 /** The region tree, also while logged out. */
-export const getCodingApi = () => callApi('getCodingApi')
+export const getCodingApi = () => callApi<RegionNode[]>('getCodingApi')
 /** Banks [{value, title}]. */
-export const getbankCodeApi = () => callApi('getbankCodeApi')
+export const getbankCodeApi = () => callApi<Array<{ value: RecordId; title: string }>>('getbankCodeApi')
 /** Picture recognition: {type: 1 ID card, 2 business licence, 3 bank card; url}. */
-export const getOCRinfoApi = (data: ApiData) => callApi('getOCRinfoApi', data)
+export const getOCRinfoApi = (data: ApiData) => callApi<PlainRecord>('getOCRinfoApi', data)
 /** Settle-in SMS code: {phone, type, captchaType, captchaVerification}. */
-export const verify = (data: ApiData) => callApi('verify', data)
+export const verify = (data: ApiData) => callApi<PlainRecord>('verify', data)
 /** Submits a new settle-in application. */
-export const create = (data: ApiData) => callApi('create', data)
+export const create = (data: ApiData) => callApi<PlainRecord>('create', data)
 /** Submits an application again under the id of an existing one. */
-export const updateGoodsRecord = (id: Id, data: ApiData) => callApi('updateGoodsRecord', data, { params: { id } })
+export const updateGoodsRecord = (id: Id, data: ApiData) => callApi<PlainRecord>('updateGoodsRecord', data, { params: { id } })
 
 // ---- merchant balance and back office ----
 
 /** {page, limit, mer_id, type: 1 income, 2 settlement} */
-export const getPricelstApi = (data: ApiData) => callApi('getPricelstApi', data)
+export const getPricelstApi = (data: ApiData) => callApi<ListReply<LedgerRow>>('getPricelstApi', data)
 /** Exchanges the shopper login for the merchant token: {mer_id}. */
-export const getMerTokenApi = (data: ApiData) => callApi('getMerTokenApi', data)
-export const getStoreInfoApi = () => callApi('getStoreInfoApi')
+export const getMerTokenApi = (data: ApiData) => callApi<{ token?: string; [key: string]: unknown }>('getMerTokenApi', data)
+export const getStoreInfoApi = () => callApi<MerchantDetail>('getStoreInfoApi')
 /** One shop info update: {type: "1"…"4", …}. */
-export const updateMerInfo = (data: ApiData) => callApi('updateMerInfo', data)
+export const updateMerInfo = (data: ApiData) => callApi<PlainRecord>('updateMerInfo', data)
 /** {page, limit} */
-export const getGoodsListApi = (data: ApiData) => callApi('getGoodsListApi', data)
-export const getStoreCategoryListApi = () => callApi('getStoreCategoryListApi')
-export const getGoodsCateApi = () => callApi('getGoodsCateApi')
-export const getBrandListApi = () => callApi('getBrandListApi')
-export const getYunFeiModelApi = () => callApi('getYunFeiModelApi')
-export const getGuaranteeListApi = () => callApi('getGuaranteeListApi')
+export const getGoodsListApi = (data: ApiData) => callApi<ListReply<ProductCard>>('getGoodsListApi', data)
+export const getStoreCategoryListApi = () => callApi<CategoryNode[]>('getStoreCategoryListApi')
+export const getGoodsCateApi = () => callApi<CategoryNode[]>('getGoodsCateApi')
+export const getBrandListApi = () => callApi<PlainRecord[]>('getBrandListApi')
+export const getYunFeiModelApi = () => callApi<PlainRecord[]>('getYunFeiModelApi')
+export const getGuaranteeListApi = () => callApi<PlainRecord[]>('getGuaranteeListApi')
 /** {keyword} */
-export const guaranteeSelectApi = (data: ApiData) => callApi('guaranteeSelectApi', data)
+export const guaranteeSelectApi = (data: ApiData) => callApi<PlainRecord[]>('guaranteeSelectApi', data)
 /** {sort, template_name, template_value} */
-export const guaranteeCreateApi = (data: ApiData) => callApi('guaranteeCreateApi', data)
+export const guaranteeCreateApi = (data: ApiData) => callApi<PlainRecord>('guaranteeCreateApi', data)
 
 // ---- scan-to-pay at offline merchants ----
 
 /** The scan-to-pay cart request; answers `cart_id` and `uid`. */
-export const HfPostCartAdd = (data: ApiData) => callApi('HfPostCartAdd', data)
+export const HfPostCartAdd = (data: ApiData) => callApi<{ cart_id?: RecordId; uid?: RecordId }>('HfPostCartAdd', data)

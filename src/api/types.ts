@@ -1,5 +1,5 @@
 /** The reply of every shopper and merchant server call. */
-export interface Envelope<T = any> {
+export interface Envelope<T = unknown> {
   /** 200 is success. */
   status: number
   message: string
@@ -17,7 +17,7 @@ export interface RequestOptions {
 }
 
 /** Query or body record handed on to the server as it is. */
-export type ApiData = Record<string, any>
+export type ApiData = Record<string, unknown>
 
 /** An id that goes into a request path. */
 export type Id = string | number

@@ -1,148 +1,149 @@
 // User API: account, profile, addresses, wallet ledgers, the 岚积分 market and promotion.
 import { callApi } from './call'
 import type { ApiData, Id } from './types'
+import type { AddressRecord, BannerItem, CaptchaRecord, InvoiceTitleRecord, LedgerRow, LinkedAccount, ListReply, LoginResult, MenuReply, NoticeRecord, PayResult, PictureRecord, PlainRecord, ProductCard, RecordId, SpreadInfo, UserInfo } from './records'
 
 // ---- sign-in and registration ----
 
 /** Password login: {auth_token, account, password, spread}. */
-export const loginH5 = (data: ApiData) => callApi('loginH5', data)
+export const loginH5 = (data: ApiData) => callApi<LoginResult>('loginH5', data)
 /** SMS login: {auth_token, phone, sms_code, spread, user_type}. */
-export const loginMobile = (data: ApiData) => callApi('loginMobile', data)
+export const loginMobile = (data: ApiData) => callApi<LoginResult>('loginMobile', data)
 /** Registration or binding of an outside sign-in. */
-export const register = (data: ApiData) => callApi('register', data)
+export const register = (data: ApiData) => callApi<LoginResult>('register', data)
 /** Asks for an SMS code: {phone, type, key, captchaType, captchaVerification, code?}. */
-export const registerVerify = (data: ApiData) => callApi('registerVerify', data)
+export const registerVerify = (data: ApiData) => callApi<PlainRecord>('registerVerify', data)
 /** Forgotten password: {phone, sms_code, pwd, confirm_pwd}. */
-export const registerForget = (data: ApiData) => callApi('registerForget', data)
+export const registerForget = (data: ApiData) => callApi<PlainRecord>('registerForget', data)
 /** Picture captcha record {captcha, key, code}. */
-export const getCaptcha = () => callApi('getCaptcha')
-export const getCodeApi = () => callApi('getCodeApi')
-export const getLogout = () => callApi('getLogout')
+export const getCaptcha = () => callApi<CaptchaRecord>('getCaptcha')
+export const getCodeApi = () => callApi<{ key?: string }>('getCodeApi')
+export const getLogout = () => callApi<PlainRecord>('getLogout')
 
 // ---- the user and the user centre ----
 
-export const getUserInfo = () => callApi('getUserInfo')
+export const getUserInfo = () => callApi<UserInfo>('getUserInfo')
 /** The user centre's server menus and banner. */
-export const getMenuList = () => callApi('getMenuList')
+export const getMenuList = () => callApi<MenuReply>('getMenuList')
 /** Visit record, e.g. {url: '/pages/user/index'}. */
-export const setVisit = (data?: ApiData) => callApi('setVisit', data)
+export const setVisit = (data?: ApiData) => callApi<PlainRecord>('setVisit', data)
 /** The accounts the server links to the signed-in user. */
-export const userAcc = () => callApi('userAcc')
+export const userAcc = () => callApi<LinkedAccount[]>('userAcc')
 /** Exactly one of {avatar}, {is_sold}, {is_sold_fam}. */
-export const editAvatar = (data: ApiData) => callApi('editAvatar', data)
+export const editAvatar = (data: ApiData) => callApi<PlainRecord>('editAvatar', data)
 /** {real_name, card_id} */
-export const editCertification = (data: ApiData) => callApi('editCertification', data)
+export const editCertification = (data: ApiData) => callApi<PlainRecord>('editCertification', data)
 /** {share_code} */
-export const updateSpread = (data: ApiData) => callApi('updateSpread', data)
+export const updateSpread = (data: ApiData) => callApi<PlainRecord>('updateSpread', data)
 /** The server text stored under a configuration key, answered under the same key. */
-export const getAgreementApi = (key: string) => callApi('getAgreementApi', undefined, { params: { key } })
-export const imgToBase = (data: ApiData) => callApi('imgToBase', data)
+export const getAgreementApi = (key: string) => callApi<Record<string, string | undefined>>('getAgreementApi', undefined, { params: { key } })
+export const imgToBase = (data: ApiData) => callApi<PictureRecord>('imgToBase', data)
 
 // ---- addresses ----
 
-export const getAddressList = (data?: ApiData) => callApi('getAddressList', data)
-export const getAddressDetail = (id: Id) => callApi('getAddressDetail', undefined, { params: { id } })
+export const getAddressList = (data?: ApiData) => callApi<ListReply<AddressRecord>>('getAddressList', data)
+export const getAddressDetail = (id: Id) => callApi<AddressRecord>('getAddressDetail', undefined, { params: { id } })
 /** Creates (address_id 0) or updates an address. */
-export const editAddress = (data: ApiData) => callApi('editAddress', data)
-export const delAddress = (id: Id) => callApi('delAddress', undefined, { params: { id } })
+export const editAddress = (data: ApiData) => callApi<{ id?: RecordId; address_id?: RecordId }>('editAddress', data)
+export const delAddress = (id: Id) => callApi<PlainRecord>('delAddress', undefined, { params: { id } })
 /** Makes the address the user's only default one. */
-export const setAddressDefault = (id: Id) => callApi('setAddressDefault', undefined, { params: { id } })
+export const setAddressDefault = (id: Id) => callApi<PlainRecord>('setAddressDefault', undefined, { params: { id } })
 
 // ---- invoice titles ----
 
 /** The user's invoice title records. */
-export const getInvoiceList = () => callApi('getInvoiceList')
+export const getInvoiceList = () => callApi<InvoiceTitleRecord[]>('getInvoiceList')
 /** The user's default invoice title record, or an empty record when none is marked. */
-export const getInvoiceDefault = () => callApi('getInvoiceDefault')
+export const getInvoiceDefault = () => callApi<Partial<InvoiceTitleRecord>>('getInvoiceDefault')
 /** Saves an invoice title {receipt_title_type, receipt_type, receipt_title, duty_paragraph, email, is_default}. */
-export const invoiceSave = (data: ApiData) => callApi('invoiceSave', data)
+export const invoiceSave = (data: ApiData) => callApi<InvoiceTitleRecord>('invoiceSave', data)
 
 // ---- feedback ----
 
-export const feedbackType = () => callApi('feedbackType')
-export const feedback = (data: ApiData) => callApi('feedback', data)
+export const feedbackType = () => callApi<PlainRecord[]>('feedbackType')
+export const feedback = (data: ApiData) => callApi<PlainRecord>('feedback', data)
 
 // ---- notices ----
 
 /** {page, limit} */
-export const getNoticeListApi = (data: ApiData = { page: 1, limit: 1 }) => callApi('getNoticeListApi', data)
+export const getNoticeListApi = (data: ApiData = { page: 1, limit: 1 }) => callApi<ListReply<NoticeRecord>>('getNoticeListApi', data)
 
 // ---- 岚券, vouchers, exchange points, 岚星, second points, shop points ----
 
-export const getRechargeApi = () => callApi('getRechargeApi')
+export const getRechargeApi = () => callApi<PlainRecord>('getRechargeApi')
 /** Creates a recharge order: {price, recharge_id, type}. */
-export const rechargeWechat = (data: ApiData) => callApi('rechargeWechat', data)
+export const rechargeWechat = (data: ApiData) => callApi<PayResult>('rechargeWechat', data)
 /** Gives 岚券 away: {money, phone, pay_pwd}. */
-export const rechargeGive = (data: ApiData) => callApi('rechargeGive', data)
+export const rechargeGive = (data: ApiData) => callApi<PlainRecord>('rechargeGive', data)
 /** {phone, money} */
-export const extractGive = (data: ApiData) => callApi('extractGive', data)
-export const getGoldNum = () => callApi('getGoldNum')
+export const extractGive = (data: ApiData) => callApi<PlainRecord>('extractGive', data)
+export const getGoldNum = () => callApi<PlainRecord>('getGoldNum')
 /** Voucher ledger, {page, limit} in the body. */
-export const getGroupListApi = (data: ApiData) => callApi('getGroupListApi', data)
+export const getGroupListApi = (data: ApiData) => callApi<ListReply<LedgerRow>>('getGroupListApi', data)
 /** Converts 岚券 into vouchers; the amount travels as the query `money`, with no body. */
 export const moneyToExtApi = (money: string | number) =>
-  callApi('moneyToExtApi', undefined, { query: { money } })
+  callApi<PlainRecord>('moneyToExtApi', undefined, { query: { money } })
 /** Converts 岚券 into exchange points; the amount travels as the query `money`, with no body. */
 export const rechargeMenInt = (money: string | number) =>
-  callApi('rechargeMenInt', undefined, { query: { money } })
-export const getMenberIntegra = () => callApi('getMenberIntegra')
-export const getMenberIntegraList = (data: ApiData) => callApi('getMenberIntegraList', data)
-export const getStarInfo = () => callApi('getStarInfo')
-export const getStarLst = (data: ApiData) => callApi('getStarLst', data)
-export const getIntegral2Info = () => callApi('getIntegral2Info')
-export const getIntegral2List = (data: ApiData) => callApi('getIntegral2List', data)
-export const getSpuIntegal = (data: ApiData) => callApi('getSpuIntegal', data)
+  callApi<PlainRecord>('rechargeMenInt', undefined, { query: { money } })
+export const getMenberIntegra = () => callApi<PlainRecord>('getMenberIntegra')
+export const getMenberIntegraList = (data: ApiData) => callApi<ListReply<LedgerRow>>('getMenberIntegraList', data)
+export const getStarInfo = () => callApi<PlainRecord>('getStarInfo')
+export const getStarLst = (data: ApiData) => callApi<ListReply<LedgerRow>>('getStarLst', data)
+export const getIntegral2Info = () => callApi<PlainRecord>('getIntegral2Info')
+export const getIntegral2List = (data: ApiData) => callApi<ListReply<LedgerRow>>('getIntegral2List', data)
+export const getSpuIntegal = (data: ApiData) => callApi<ListReply<PlainRecord>>('getSpuIntegal', data)
 
 // ---- 岚积分 and its market ----
 
-export const getShellInfo = () => callApi('getShellInfo')
-export const getShellLst = (data: ApiData) => callApi('getShellLst', data)
+export const getShellInfo = () => callApi<PlainRecord>('getShellInfo')
+export const getShellLst = (data: ApiData) => callApi<ListReply<LedgerRow>>('getShellLst', data)
 /** {money (a count), phone, pay_pwd} */
-export const shellGive = (data: ApiData) => callApi('shellGive', data)
-export const getShopShellLst = (data: ApiData) => callApi('getShopShellLst', data)
-export const getWantBuyLst = (data: ApiData) => callApi('getWantBuyLst', data)
-export const getUserShellLst = (data: ApiData) => callApi('getUserShellLst', data)
-export const getShopOrderLst = (data: ApiData) => callApi('getShopOrderLst', data)
+export const shellGive = (data: ApiData) => callApi<PlainRecord>('shellGive', data)
+export const getShopShellLst = (data: ApiData) => callApi<ListReply<PlainRecord>>('getShopShellLst', data)
+export const getWantBuyLst = (data: ApiData) => callApi<ListReply<PlainRecord>>('getWantBuyLst', data)
+export const getUserShellLst = (data: ApiData) => callApi<ListReply<PlainRecord>>('getUserShellLst', data)
+export const getShopOrderLst = (data: ApiData) => callApi<ListReply<PlainRecord>>('getShopOrderLst', data)
 /** {id, btype, buynum, buypwd} */
-export const tobuy = (data: ApiData) => callApi('tobuy', data)
+export const tobuy = (data: ApiData) => callApi<PlainRecord>('tobuy', data)
 /** {sellnum, sellprice, buypwd, subtype, selltype} */
-export const tosell = (data: ApiData) => callApi('tosell', data)
+export const tosell = (data: ApiData) => callApi<PlainRecord>('tosell', data)
 /** {sellprice, buypwd, selltype, id} */
-export const toupdate = (data: ApiData) => callApi('toupdate', data)
+export const toupdate = (data: ApiData) => callApi<PlainRecord>('toupdate', data)
 /** {id} */
-export const delShell = (data: ApiData) => callApi('delShell', data)
+export const delShell = (data: ApiData) => callApi<PlainRecord>('delShell', data)
 
 // ---- cash-out and transfers ----
 
-export const getBankInfo = () => callApi('getBankInfo')
-export const extractBank = () => callApi('extractBank')
-export const extractStarCash = (data: ApiData) => callApi('extractStarCash', data)
+export const getBankInfo = () => callApi<PlainRecord>('getBankInfo')
+export const extractBank = () => callApi<PlainRecord[]>('extractBank')
+export const extractStarCash = (data: ApiData) => callApi<PlainRecord>('extractStarCash', data)
 /** {money} */
-export const extractStarTranfer = (data: ApiData) => callApi('extractStarTranfer', data)
+export const extractStarTranfer = (data: ApiData) => callApi<PlainRecord>('extractStarTranfer', data)
 /** {money} */
-export const extractTranfer = (data: ApiData) => callApi('extractTranfer', data)
+export const extractTranfer = (data: ApiData) => callApi<PlainRecord>('extractTranfer', data)
 /** Withdrawal records of one record type: {page, limit} and the type. */
-export const extractLst = (data: ApiData, type: Id) => callApi('extractLst', { ...data, type })
+export const extractLst = (data: ApiData, type: Id) => callApi<ListReply<LedgerRow>>('extractLst', { ...data, type })
 
 // ---- paid membership ----
 
-export const memberEquity = () => callApi('memberEquity')
-export const memberCard = () => callApi('memberCard')
+export const memberEquity = () => callApi<PlainRecord>('memberEquity')
+export const memberCard = () => callApi<PlainRecord>('memberCard')
 /** Buys a membership plan: the plan id and {pay_type}. */
-export const memberCardCreate = (id: Id, data: ApiData) => callApi('memberCardCreate', data, { params: { id } })
+export const memberCardCreate = (id: Id, data: ApiData) => callApi<PayResult>('memberCardCreate', data, { params: { id } })
 /** Member goods, {page, limit}. */
-export const groomList = (data: ApiData) => callApi('groomList', data)
+export const groomList = (data: ApiData) => callApi<ListReply<ProductCard>>('groomList', data)
 
 // ---- promotion and team ----
 
-export const spreadInfo = () => callApi('spreadInfo')
-export const getSpreadInfo = () => callApi('getSpreadInfo')
-export const commissionDescription = () => callApi('commissionDescription')
-export const brokerage_list = (data: ApiData) => callApi('brokerage_list', data)
+export const spreadInfo = () => callApi<SpreadInfo>('spreadInfo')
+export const getSpreadInfo = () => callApi<SpreadInfo>('getSpreadInfo')
+export const commissionDescription = () => callApi<PlainRecord>('commissionDescription')
+export const brokerage_list = (data: ApiData) => callApi<ListReply<LedgerRow>>('brokerage_list', data)
 /** {page, limit, keyword, level, sort} */
-export const spreadPeople = (data: ApiData) => callApi('spreadPeople', data)
+export const spreadPeople = (data: ApiData) => callApi<ListReply<PlainRecord>>('spreadPeople', data)
 /** {type: 'h5'} */
-export const spreadMsg = (data: ApiData) => callApi('spreadMsg', data)
-export const spreadBanner = (data?: ApiData) => callApi('spreadBanner', data)
+export const spreadMsg = (data: ApiData) => callApi<PlainRecord>('spreadMsg', data)
+export const spreadBanner = (data?: ApiData) => callApi<BannerItem[]>('spreadBanner', data)
 /** {page, limit, type: 'week' | 'month'} */
-export const getBrokerageRank = (data: ApiData) => callApi('getBrokerageRank', data)
+export const getBrokerageRank = (data: ApiData) => callApi<ListReply<PlainRecord>>('getBrokerageRank', data)

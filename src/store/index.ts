@@ -4,17 +4,12 @@ import { defineStore } from 'pinia'
 import { computed, ref, shallowRef } from 'vue'
 import { Cache, EXPIRES_TIME, LOGIN_STATUS, UID, USER_INFO } from '@/utils/cache'
 import { getStorage, setStorage } from '@/utils/storage'
+import type { LocationRecord, UserInfo } from '@/api/records'
 
 /** Cache keys of the merchant token, the location and the location-question flag. */
 export const MER_TOKEN_KEY = 'MER_TOKEN'
 export const LOCATION_KEY = 'PRE_LOCATION_INFO'
 export const REAL_TIME_LOCATION_KEY = 'REAL_TIME_LOCATION'
-
-export interface LocationRecord {
-  locationName: string
-  latitude: number | string
-  longitude: number | string
-}
 
 export interface LoginPayload {
   token: string
@@ -114,7 +109,7 @@ export const useAppStore = defineStore('app', () => {
   const tokenState = ref(keptOk ? kept!.token : '')
   let expiresAt = keptOk ? kept!.expiresAt : 0
   const uidState = ref<number | string>(keptUid)
-  const userInfoState = ref<Record<string, any>>((keptOk && Cache.get<Record<string, any>>(USER_INFO)) || {})
+  const userInfoState = ref<UserInfo>((keptOk && Cache.get<UserInfo>(USER_INFO)) || {})
   const merTokenState = ref(
     keptMer && typeof keptMer.token === 'string' && keptMer.uid === String(keptUid) ? keptMer.token : '',
   )
@@ -203,7 +198,7 @@ export const useAppStore = defineStore('app', () => {
     persistLogin()
   }
 
-  function UPDATE_USERINFO(info: Record<string, any> | null | undefined): void {
+  function UPDATE_USERINFO(info: UserInfo | null | undefined): void {
     userInfoState.value = info && typeof info === 'object' ? info : {}
     if (tokenState.value && expiresAt > 0) persistLogin()
   }

@@ -5,20 +5,11 @@ import { platform, type DevicePlatform } from '@/platform'
 import { isHttpsUrl } from '@/platform/appUpdate'
 import { APP_CONFIG } from '@/shell/routes'
 import AppUpdateDialog from '@/components/AppUpdateDialog.vue'
+import type { AppVersionRecord } from '@/api/records'
 
 /** The dialog's accent colour (red, without "#") and its own picture (none). */
 export const appUpdateColor = 'f00'
 export const appUpdateIcon = ''
-
-/** The `data` of `getAppVersion`. */
-export interface AppVersionRecord {
-  appVersion?: unknown
-  versionInfo?: unknown
-  /** "1" forces the update. */
-  openUpgrade?: unknown
-  androidAddress?: unknown
-  iosAddress?: unknown
-}
 
 export interface UpdateRecord {
   versionCode: string

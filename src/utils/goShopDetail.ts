@@ -1,13 +1,6 @@
 // Opens the detail page that fits a product card of any list.
 import { navigateTo } from '@/shell'
-
-export interface ProductCard {
-  product_type?: unknown
-  product_id?: unknown
-  activity_id?: unknown
-  stop_time?: unknown
-  [key: string]: unknown
-}
+import type { ProductCard } from '@/api/records'
 
 const q = (v: unknown) => encodeURIComponent(v === undefined || v === null ? '' : String(v))
 

@@ -301,7 +301,7 @@ describe('merchant calls and the token exchange', () => {
     const store = logIn('')
     reply = () => ({ statusCode: 200, data: { status: 200, message: 'ok', data: { token: 'mer-x' } } })
     const token = await store.beginMerTokenExchange(
-      requestMer.post('getMerToken', { mer_id: 3 }).then((r) => r.data.token as string),
+      requestMer.post<{ token: string }>('getMerToken', { mer_id: 3 }).then((r) => r.data.token),
     )
     expect(token).toBe('mer-x')
     await requestMer.get('info')

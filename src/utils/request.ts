@@ -14,7 +14,7 @@ export type Rejection = Envelope | string | { msg: string }
 
 export type Verb = 'options' | 'get' | 'post' | 'put' | 'head' | 'delete'
 
-export type HttpCall = <T = any>(path: string, data?: ApiData, options?: RequestOptions) => Promise<Envelope<T>>
+export type HttpCall = <T = unknown>(path: string, data?: ApiData, options?: RequestOptions) => Promise<Envelope<T>>
 export type HttpClient = Record<Verb, HttpCall>
 
 type ClientKind = 'shopper' | 'merchant'
@@ -131,10 +131,11 @@ export function createClient(kind: ClientKind): HttpClient {
     throw messageOf(body) || '系统错误'
   }
 
+  // The server's reply is trusted to be the record the API function names.
   const call =
     (verb: Verb): HttpCall =>
-    (path, data, options) =>
-      send(verb, path, data, options)
+    <T,>(path: string, data?: ApiData, options?: RequestOptions) =>
+      send(verb, path, data, options) as Promise<Envelope<T>>
 
   return {
     options: call('options'),

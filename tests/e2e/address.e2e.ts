@@ -154,6 +154,8 @@ test('deleting asks first; cancel keeps the address, confirm removes it', async 
 
 test('each check shows its message for its bad input, and nothing is sent', async ({ page }) => {
   await seedLogin(page, '13700137000')
+  // The page's clock, so that waiting for each tip to go takes no real time.
+  await page.clock.install()
   await openApp(page, '/')
   expect(await nav(page, 'navigateTo', FORM)).toBeNull()
   const cases: { input: { name?: string; phone?: string; detail?: string }; region?: boolean; message: string }[] = [
@@ -168,6 +170,7 @@ test('each check shows its message for its bad input, and nothing is sent', asyn
     await fill(page, c.input)
     if (c.region) await pickRegion(page, ['北京市', '北京市', '朝阳区'])
     // One tip at a time: the previous one has gone.
+    await page.clock.runFor(3000)
     await expect(page.locator('.van-toast')).toBeHidden()
     await clearToasts(page)
     await saveButton(page).click()

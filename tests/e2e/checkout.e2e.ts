@@ -70,7 +70,10 @@ test.use({ locationAnswered: true, homeNoticeClosed: true })
 test.describe('checkout', () => {
   test('home, a product, buy now, the server’s pricing, another address, pay by balance: the status page shows paid', async ({ page, shot }) => {
     const token = await logIn(page)
+    await page.clock.install()
     await openApp(page)
+    // The home goods come two seconds after the page: no need to wait them out.
+    await page.clock.runFor(2000)
     const card = topPage(page).locator('.goods-card').first()
     await expect(card).toBeVisible({ timeout: 8000 })
     await card.click()

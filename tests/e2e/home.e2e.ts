@@ -82,8 +82,11 @@ test.describe('home tab', () => {
 
   test('recommended goods load after two seconds and page on scrolling until the count is reached', async ({ page, shot }) => {
     await skipLocationQuestion(page)
+    await page.clock.install()
     await openApp(page)
     await closePopup(page)
+    // The goods come two seconds after the page: no need to wait them out.
+    await page.clock.runFor(2000)
     const cards = home(page).locator('.goods-card')
     await expect(cards).toHaveCount(10, { timeout: 4000 })
     await expect(home(page).locator('.goods-more')).toHaveText('加载更多')
@@ -107,8 +110,11 @@ test.describe('home tab', () => {
 
   test('a pull-down reloads banners, notice and page 1 of the goods without duplicating cards', async ({ page }) => {
     await skipLocationQuestion(page)
+    await page.clock.install()
     await openApp(page)
     await closePopup(page)
+    // The goods come two seconds after the page: no need to wait them out.
+    await page.clock.runFor(2000)
     const cards = home(page).locator('.goods-card')
     await expect(cards).toHaveCount(10, { timeout: 4000 })
     await scrollToEnd(page)
@@ -125,8 +131,11 @@ test.describe('home tab', () => {
 
   test('a failed goods page does not block the list: the next scroll asks for it again', async ({ page }) => {
     await skipLocationQuestion(page)
+    await page.clock.install()
     await openApp(page)
     await closePopup(page)
+    // The goods come two seconds after the page: no need to wait them out.
+    await page.clock.runFor(2000)
     const cards = home(page).locator('.goods-card')
     await expect(cards).toHaveCount(10, { timeout: 4000 })
     await fault(page, { path: '/api/product/spu/recommend', status: 500, message: '系统错误', times: 1 })

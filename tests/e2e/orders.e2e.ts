@@ -1,6 +1,6 @@
 import type { Page, Request, Response } from '@playwright/test'
 import { test, expect, quiet } from './fixtures'
-import { fault, loadedBackground, openApp, pictureLoaded, requestLog, seedLogin, topPage, toasts } from './helpers'
+import { fault, loadedBackground, openApp, pictureLoaded, requestLog, SHOPPER_ACCOUNT, topPage, toasts } from './helpers'
 
 const LIST = '/pages/users/order_list/index'
 
@@ -30,12 +30,10 @@ async function openList(page: Page, query = '') {
   await expect(list(page).locator('.order-list__more, .empty-page').first()).toBeVisible()
 }
 
-let token = ''
-test.beforeEach(async ({ page }) => {
-  token = await seedLogin(page, undefined, { everyLoad: true })
-})
+// Signed in as the shopper on every page load; `token` is the login's token.
+test.use({ account: SHOPPER_ACCOUNT })
 
-test('after the checkout road, the new order shows in the tab the status page leads to', async ({ page }) => {
+test('after the checkout road, the new order shows in the tab the status page leads to', async ({ page, token }) => {
   const line = await api(page, token, 'POST', 'user/cart/create', { is_new: 1, product_id: 2, cart_num: 1, product_attr_unique: 'u2', product_type: 0 })
   expect(line.status).toBe(200)
   await openApp(page, `/pages/users/order_confirm/index?cartId=${line.data.cart_id}`)
@@ -58,7 +56,7 @@ test('after the checkout road, the new order shows in the tab the status page le
   expect(await cardIds(page)).toEqual(await serverTab(page, token, 1))
 })
 
-test('an unpaid group order paid again from the list moves to the paid tab', async ({ page, shot }) => {
+test('an unpaid group order paid again from the list moves to the paid tab', async ({ page, token, shot }) => {
   await openList(page)
   expect(await cardIds(page)).toEqual(await serverTab(page, token, 0))
   await card(page, 1002).getByRole('button', { name: '立即付款' }).click()
@@ -76,7 +74,7 @@ test('an unpaid group order paid again from the list moves to the paid tab', asy
   await expect(card(page, 5003)).toContainText('实付款：￥88.00')
 })
 
-test('cancelling an unpaid order asks first and removes it from tab 0', async ({ page, shot }) => {
+test('cancelling an unpaid order asks first and removes it from tab 0', async ({ page, token, shot }) => {
   await openList(page)
   await card(page, 1002).getByRole('button', { name: '取消订单' }).click()
   await expect(dialog(page)).toContainText('确认取消该订单?')
@@ -99,7 +97,7 @@ test('cancelling an unpaid order asks first and removes it from tab 0', async ({
   expect(await cardIds(page)).not.toContain(1002)
 })
 
-test('confirming receipt moves an order on to the review tab', async ({ page, shot }) => {
+test('confirming receipt moves an order on to the review tab', async ({ page, token, shot }) => {
   await openList(page, '?status=2')
   await expect(card(page, 5007)).toBeVisible()
   await shot('orders-to-receive.png')
@@ -114,7 +112,7 @@ test('confirming receipt moves an order on to the review tab', async ({ page, sh
   expect(await cardIds(page)).toEqual(await serverTab(page, token, 3))
 })
 
-test('opening a row shows its detail with the server’s amounts', async ({ page, shot }) => {
+test('opening a row shows its detail with the server’s amounts', async ({ page, token, shot }) => {
   await openList(page)
   await card(page, 1001).locator('.order-goods__line').first().click()
   await expect(page).toHaveURL(/\/pages\/order_details\/stay\?order_id=1001&gold_integral=300\.00$/)
@@ -160,7 +158,7 @@ test('the unpaid order pages show the server’s pictures: the header, the addre
   await shot('orders-stay-presell.png')
 })
 
-test('an invoice asked from a row is sent with the chosen title and marks the row', async ({ page, shot }) => {
+test('an invoice asked from a row is sent with the chosen title and marks the row', async ({ page, token, shot }) => {
   await openList(page, '?status=1')
   await card(page, 5012).getByRole('button', { name: '申请开票' }).click()
   const chooser = page.locator('.invoicing')
@@ -177,7 +175,7 @@ test('an invoice asked from a row is sent with the chosen title and marks the ro
   expect((await api(page, token, 'GET', 'order/detail/5012')).data.receipt).toMatchObject({ user_receipt_id: 1 })
 })
 
-test('a failed action shows the server’s message and leaves the row as it was', async ({ page }) => {
+test('a failed action shows the server’s message and leaves the row as it was', async ({ page, token }) => {
   await openList(page, '?status=2')
   await fault(page, { path: '/api/order/take/5007', status: 400, message: '系统繁忙，请稍后再试', times: 1 })
   await card(page, 5007).getByRole('button', { name: '确认收货' }).click()
@@ -198,7 +196,7 @@ test('a failed action shows the server’s message and leaves the row as it was'
   expect(await serverTab(page, token, 0)).toContain(1002)
 })
 
-test('switching tabs quickly never mixes the rows of two tabs', async ({ page }) => {
+test('switching tabs quickly never mixes the rows of two tabs', async ({ page, token }) => {
   const at = (path: string, status?: string) => (r: Request | Response) => {
     const url = new URL(r.url())
     return url.pathname === path && (status === undefined || url.searchParams.get('status') === status)

@@ -41,7 +41,10 @@ test.describe('product detail', () => {
     await page.addLocatorHandler(page.locator('.popup-close').first(), async (close) => {
       await close.click()
     })
+    await page.clock.install()
     await openApp(page)
+    // The home goods come two seconds after the page: no need to wait them out.
+    await page.clock.runFor(2000)
     const card = topPage(page).locator('.goods-card').first()
     await expect(card).toBeVisible({ timeout: 8000 })
     const id = await card.getAttribute('data-id')

@@ -1,15 +1,7 @@
 // The platform's product category tree for the channel bars: fetched from the server when the
 // store holds none; bars asking at the same time share one request.
 import { getCategoryList } from '@/api/store'
-
-/** A product category node; only the top level shows in the bar. */
-export interface CategoryNode {
-  store_category_id: number | string
-  cate_name: string
-  pic?: string
-  children?: CategoryNode[]
-  [key: string]: unknown
-}
+import type { CategoryNode } from '@/api/records'
 
 let pending: Promise<CategoryNode[]> | null = null
 

@@ -2,9 +2,10 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { getCurrentPages, reLaunch } from '@/shell'
 import NewGoodsList from './index.vue'
-import { splitColumns, type GoodsCard } from './columns'
+import { splitColumns } from './columns'
+import type { ProductCard } from '@/api/records'
 
-const card = (id: number, over: Partial<GoodsCard> = {}): GoodsCard => ({
+const card = (id: number, over: Partial<ProductCard> = {}): ProductCard => ({
   product_id: id,
   image: `/static/images/goods-${id}.png`,
   store_name: `商品${id}`,

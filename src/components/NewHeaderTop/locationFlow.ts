@@ -1,7 +1,8 @@
 // The location header's work: the start-up location flow (once per launch), the geocoding step
 // with its 1 km test, and the manual pick on the map.
 import { platform } from '@/platform'
-import { readLocation, useAppStore, type LocationRecord } from '@/store'
+import { readLocation, useAppStore } from '@/store'
+import type { LocationRecord } from '@/api/records'
 import { reverseGeocode, type GeocodeAnswer } from '@/utils/geocode'
 
 export const LOCATION_PERMISSION = 'android.permission.ACCESS_FINE_LOCATION'

@@ -1,20 +1,5 @@
 // The invoice chooser's records and state, shared by the pages that open it.
-
-/** An invoice title as the server keeps it. */
-export interface InvoiceTitleRecord {
-  user_receipt_id: number
-  /** 1 a person, 2 a company. */
-  receipt_title_type: number
-  /** 1 an ordinary (electronic) invoice, 2 a VAT special invoice. */
-  receipt_type: number
-  receipt_title: string
-  /** The company's tax number; "" for a person. */
-  duty_paragraph: string
-  email: string
-  is_default: number
-  /** Set by the chooser: the shop the invoice is asked of (order confirmation). */
-  mer_id?: number | string
-}
+import type { InvoiceTitleRecord } from '@/api/records'
 
 /** What a page passes as the chooser's `invoice` property. */
 export interface InvoiceChooserState {

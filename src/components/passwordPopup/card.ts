@@ -3,18 +3,7 @@
 import { effectScope, reactive, ref, watch } from 'vue'
 import { parsePasswordApi } from '@/api/store'
 import { useAppStore } from '@/store'
-
-export interface SharedProduct {
-  product_id?: number | string
-  store_name?: string
-  image?: string
-  price?: string | number
-  product_type?: number
-  activity_id?: number | string
-  product_assist_set_id?: number | string
-  stop_time?: unknown
-  [key: string]: unknown
-}
+import type { SharedProduct } from '@/api/records'
 
 export const card = reactive({
   /** 1 while the card is shown. */

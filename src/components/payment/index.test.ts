@@ -4,7 +4,7 @@ import { installPlatform } from '@/platform'
 import { createFakeUi, type FakeUi } from '@/platform/fakes'
 import { createFakePayment, type FakePayment } from '@/platform/payment'
 import Payment from './index.vue'
-import type { PayModeEntry } from './types'
+import type { PayModeEntry } from '@/api/records'
 
 const api = vi.hoisted(() => ({
   orderPay: vi.fn(async (_id: string, _data: unknown): Promise<unknown> => ({})),

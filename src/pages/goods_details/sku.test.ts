@@ -1,19 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import {
-  changeAttr,
-  checkBuy,
-  comboSavePrice,
-  couponRow,
-  defaultSelect,
-  dialable,
-  orderedSkuKeys,
-  shortTitle,
-  skuKey,
-  stepQuantity,
-  videoCover,
-  type ProductAttr,
-  type SkuMap,
-} from './sku'
+import { changeAttr, checkBuy, comboSavePrice, couponRow, defaultSelect, dialable, orderedSkuKeys, shortTitle, skuKey, stepQuantity, videoCover } from './sku'
+import type { ProductAttr, SkuMap } from '@/api/records'
 
 const attr = (attr_name: string, values: string[], index?: string): ProductAttr => ({
   attr_name,

@@ -3,32 +3,7 @@
 // values; the page applies them.
 import { isDialable } from '@/platform/phone'
 import { fromCents, orZero, toCents } from '@/utils/money'
-
-export interface AttrValue {
-  attr: string
-  [key: string]: unknown
-}
-
-/** A product attribute; `index` is the text of the chosen value (unset when none). */
-export interface ProductAttr {
-  attr_name: string
-  attr_value: AttrValue[]
-  attr_values: string[]
-  index?: string
-}
-
-export interface SkuEntry {
-  sku?: string
-  image?: string
-  price?: string | number
-  svip_price?: string | number
-  stock?: number | string
-  unique?: string
-  [key: string]: unknown
-}
-
-/** The SKU map as it arrives: keyed by the chosen values joined with ",", or (empty) a list. */
-export type SkuMap = Record<string, SkuEntry> | SkuEntry[]
+import type { CouponRecord, ProductAttr, SkuEntry, SkuMap } from '@/api/records'
 
 /** The current selection the attribute popup shows. */
 export interface ProductSelect {
@@ -270,12 +245,6 @@ export function comboSavePrice(offer: { discountsProduct?: Array<{ product?: { o
     return sum + ot - price
   }, 0)
   return fromCents(cents)
-}
-
-export interface CouponRecord {
-  coupon_id: number | string
-  issue?: boolean
-  [key: string]: unknown
 }
 
 /** The page's coupon row: the first two coupons of the joined list not yet received. */

@@ -3,11 +3,7 @@
 import { openPath } from '@/shell'
 import { isHttpsUrl } from '@/platform/appUpdate'
 import type { DevicePlatform } from '@/platform'
-
-export interface BannerItem {
-  pic: string
-  url: string
-}
+import type { BannerItem } from '@/api/records'
 
 /**
  * The three banner groups, cut from the end of the list (n its length): the last 6 (n-6 … n-1),

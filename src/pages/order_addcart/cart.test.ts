@@ -5,7 +5,8 @@ import { installPlatform } from '@/platform'
 import { createFakeStorage, createFakeUi, type FakeUi } from '@/platform/fakes'
 import { createPageContext, PAGE_CONTEXT, runHooks } from '@/shell/lifecycle'
 import { useAppStore } from '@/store'
-import { cartTotalCents, centsText, limitsOf, nextSelection, type CartItem } from './cart'
+import { cartTotalCents, centsText, limitsOf, nextSelection } from './cart'
+import type { CartItem } from '@/api/records'
 import CartPage from './order_addcart.vue'
 
 const api = vi.hoisted(() => ({ getCartList: vi.fn(), changeCartNum: vi.fn(), cartDel: vi.fn() }))

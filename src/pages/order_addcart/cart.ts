@@ -2,20 +2,7 @@
 // selected after a reload, and the total of the selected lines in whole cents.
 import { fromCents } from '@/utils/money'
 import { payAmount } from '@/utils/payDispatch'
-
-export interface CartItem {
-  cart_id: number | string
-  cart_num: number
-  product_id: number
-  product: { image?: string; store_name?: string; once_max_count?: number; once_min_count?: number; mer_id?: number }
-  productAttr: { image?: string; sku?: string; price: string | number; stock: number; unique?: string }
-}
-
-export interface CartGroup {
-  mer_id: number
-  mer_name: string
-  list: CartItem[]
-}
+import type { CartItem } from '@/api/records'
 
 /** The quantities a line may take: from the product's minimum (at least 1) to stock and its per-order maximum. */
 export function limitsOf(l: CartItem): { min: number; max: number } {

@@ -2,6 +2,7 @@
 // their badges, the money strip, the server menu after its rules, the scanned page address.
 import { formatNum } from '@/utils/format'
 import { HTTP_REQUEST_URL } from '@/config/app'
+import type { BannerItem } from '@/api/records'
 
 export interface OrderEntry {
   icon: string
@@ -170,11 +171,6 @@ export function personalMenu(menu: unknown, flags: MenuFlags): MenuItem[] {
     out.push({ name, pic: typeof raw.pic === 'string' ? raw.pic : '', url, isShow })
   }
   return out
-}
-
-export interface BannerItem {
-  pic: string
-  url: string
 }
 
 export function bannerItems(banner: unknown): BannerItem[] {

@@ -7,18 +7,12 @@ import { Cache, LOGIN_BACK_URL } from '@/utils/cache'
 import { LOGIN_PAGE } from '@/utils/login'
 import { rememberLogin } from './rememberedAccounts'
 import { getPath } from './rules'
+import type { LoginResult } from '@/api/records'
 
 export const HOME_TAB = '/pages/index/index'
 export const USER_TAB = '/pages/user/index'
 /** Device storage key of the binding key a sign-in without an account left behind. */
 export const AUTH_TOKEN_KEY = 'auth_token'
-
-export interface LoginResult {
-  token: string
-  exp?: unknown
-  expires_time?: unknown
-  user: Record<string, any>
-}
 
 /** The binding key the login popup stored, or "". */
 export function storedAuthToken(): string {
@@ -43,7 +37,7 @@ export function isLoginResult(x: unknown): x is LoginResult {
 /** `LOGIN`, `SETUID` and `UPDATE_USERINFO` in this order. */
 export function commitLogin(result: LoginResult): void {
   const store = useAppStore()
-  store.LOGIN({ token: result.token, time: (result.exp ?? result.expires_time) as number })
+  store.LOGIN({ token: result.token, time: result.exp ?? result.expires_time })
   store.SETUID(result.user.uid)
   store.UPDATE_USERINFO(result.user)
 }

@@ -2,13 +2,14 @@
 // the latest login last. Each entry carries a bearer token, so the list stays in the app's own
 // storage and is never written to a log.
 import { platform } from '@/platform'
+import type { LoginResult, RecordId, UserInfo } from '@/api/records'
 
 export const SWITCH_USERINFO = 'switch_userinfo'
 
 export interface RememberedLogin {
   token: string
-  exp: unknown
-  user: Record<string, any> & { uid: number | string }
+  exp: LoginResult['exp']
+  user: UserInfo & { uid: RecordId }
 }
 
 function isLogin(x: unknown): x is RememberedLogin {

@@ -1,23 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import {
-  balanceStart,
-  checkExtend,
-  chooseInvoice,
-  couponMapOf,
-  currencyProblem,
-  depositStages,
-  firstProblem,
-  invoicesFromStorage,
-  isEmojiCharacter,
-  orderRequest,
-  payRowsForProduct,
-  plainAmount,
-  takeLocation,
-  toggleCoupon,
-  type MerchantGroup,
-  type SubmitState,
-  type UserCoupon,
-} from './confirm'
+import { balanceStart, checkExtend, chooseInvoice, couponMapOf, currencyProblem, depositStages, firstProblem, invoicesFromStorage, isEmojiCharacter, orderRequest, payRowsForProduct, plainAmount, takeLocation, toggleCoupon, type SubmitState } from './confirm'
+import type { MerchantGroup, UserCoupon } from '@/api/records'
 
 const group = (mer_id: number, over: Partial<MerchantGroup['order']> = {}, line: Partial<MerchantGroup['list'][number]> = {}): MerchantGroup => ({
   mer_id,

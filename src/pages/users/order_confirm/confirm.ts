@@ -6,129 +6,12 @@
 import { checkPhone } from '@/utils/validate'
 import { add, formatAmount, fromCents } from '@/utils/money'
 import { payAmount } from '@/utils/payDispatch'
+import type { AddressRecord, Amount, ChosenInvoice, ConfirmLine, ConfirmRecord, ExtendField, MerchantGroup, TakePoint, UserCoupon } from '@/api/records'
 
 // ---- records ----
 
-export type Amount = string | number
-
-export interface CartLine {
-  cart_id?: number | string
-  cart_num: number
-  product_type?: number
-  product: {
-    image?: string
-    store_name?: string
-    mar_integral?: Amount
-    is_shopin_exchange?: unknown
-    is_star?: unknown
-    is_mar_integral?: unknown
-    is_merchant?: unknown
-  }
-  productAttr?: { image?: string; sku?: string; price?: Amount; show_svip_price?: unknown }
-  productPresell?: { store_name?: string; presell_type?: number; delivery_type?: number; delivery_day?: number | string; final_start_time?: string }
-  productPresellAttr?: { image?: string; presell_price?: Amount; down_price?: Amount; final_price?: Amount }
-  productAssistAttr?: { assist_price?: Amount }
-  activeSku?: { active_price?: Amount; product_group_id?: number }
-  undelivered?: unknown
-  allow_delivery?: unknown
-  allow_take?: unknown
-}
-
-export interface UserCoupon {
-  coupon_user_id: number
-  mer_id: number
-  checked?: unknown
-  disabled?: unknown
-  coupon_price: Amount
-  use_min_price: Amount
-  coupon_title: string
-  start_time?: string
-  end_time?: string
-  coupon?: { type?: number; send_type?: number }
-}
-
-export interface TakePoint {
-  mer_take_name?: string
-  mer_take_phone?: string
-  mer_take_address?: string
-  mer_take_location?: (number | string)[]
-}
-
-/** An invoice title as the invoice chooser hands it back, with the shop it is for. */
-export interface InvoiceTitle {
-  user_receipt_id?: number
-  mer_id?: number
-  receipt_title?: string
-  [key: string]: unknown
-}
-
-export interface MerchantGroup {
-  mer_id: number
-  mer_name: string
-  list: CartLine[]
-  coupon: UserCoupon[]
-  order: {
-    pay_price: Amount
-    total_num: number
-    postage_price: Amount
-    coupon_price: Amount
-    useCouponIds?: number[]
-    enabledCoupon?: unknown
-    isTake?: number
-    allow_delivery?: unknown
-    allow_take?: unknown
-  }
-  delivery_way?: string[]
-  openReceipt?: number
-  take?: TakePoint
-  isTake?: number
-  invoiceData?: InvoiceTitle
-}
-
-export interface ExtendField {
-  key: string
-  title: string
-  require?: unknown
-  value?: string | string[]
-}
-
-export interface ConfirmRecord {
-  order: MerchantGroup[]
-  platformCoupon?: UserCoupon[]
-  enabledPlatformCoupon?: unknown
-  total_platform_coupon_price?: Amount
-  order_coupon_price?: Amount
-  total_coupon?: Amount
-  order_svip_discount?: Amount
-  openIntegral?: unknown
-  useIntegral?: unknown
-  order_total_integral?: Amount
-  order_total_integral_price?: Amount
-  order_total_postage?: Amount
-  total_price?: Amount
-  order_price?: Amount
-  order_type?: number
-  order_model?: number
-  allow_address?: unknown
-  order_extend?: ExtendField[]
-  status?: string
-  key?: string
-}
-
-export interface AddressRecord {
-  address_id?: number | string
-  real_name?: string
-  phone?: string
-  province?: string
-  city?: string
-  district?: string
-  street?: string
-  detail?: string
-  is_default?: number | string | boolean
-}
-
 /** Province, city, district, street and detail joined without separators. */
-export function addressText(a: AddressRecord): string {
+export function addressText(a: Partial<AddressRecord>): string {
   return [a.province, a.city, a.district, a.street, a.detail].map((x) => x ?? '').join('')
 }
 
@@ -153,18 +36,18 @@ export function addAmounts(a: unknown, b: unknown): number {
 // ---- lines ----
 
 /** The price a line shows: the assist price, the group-buy price or the SKU price. */
-export function linePrice(line: CartLine, orderType: unknown): Amount {
+export function linePrice(line: ConfirmLine, orderType: unknown): Amount {
   const t = Number(orderType)
   if (t === 3) return line.productAssistAttr?.assist_price ?? ''
   if (t === 4) return line.activeSku?.active_price ?? ''
   return line.productAttr?.price ?? ''
 }
 
-export const isPresale = (line: CartLine | undefined) => Number(line?.product_type) === 2
-export const isDepositPresale = (line: CartLine | undefined) => isPresale(line) && Number(line?.productPresell?.presell_type) === 2
+export const isPresale = (line: ConfirmLine | undefined) => Number(line?.product_type) === 2
+export const isDepositPresale = (line: ConfirmLine | undefined) => isPresale(line) && Number(line?.productPresell?.presell_type) === 2
 
 /** "发货时间：" and what follows, for a presale line. */
-export function presaleDelivery(line: CartLine): string {
+export function presaleDelivery(line: ConfirmLine): string {
   const p = line.productPresell ?? {}
   const first = Number(p.delivery_type) === 1
   const when = Number(p.presell_type) === 2 ? (first ? '付尾款后' : '预售结束后') : first ? '支付后' : '预售结束后'
@@ -172,7 +55,7 @@ export function presaleDelivery(line: CartLine): string {
 }
 
 /** The deposit and the balance of a deposit presale line: per-piece amounts × pieces, two decimals. */
-export function depositStages(line: CartLine): { down: string; final: string } {
+export function depositStages(line: ConfirmLine): { down: string; final: string } {
   const n = Number(line.cart_num) || 0
   const a = line.productPresellAttr ?? {}
   return { down: centsText(payAmount.cents(a.down_price) * n), final: centsText(payAmount.cents(a.final_price) * n) }
@@ -218,7 +101,7 @@ export interface PayFlagsResult {
  * The pay rows the first product's flags call for, tested in order so a later flag wins; null
  * when no flag is set (the rows and the pay type stay).
  */
-export function payRowsForProduct(product: CartLine['product'] | undefined): PayFlagsResult | null {
+export function payRowsForProduct(product: ConfirmLine['product'] | undefined): PayFlagsResult | null {
   if (!product) return null
   let out: PayFlagsResult | null = null
   if (product.is_shopin_exchange) out = { rows: [{ ...GOLD_ROW }], payType: 'gold' }
@@ -259,11 +142,11 @@ export function toggleCoupon(map: Record<string, number[]>, coupon: UserCoupon):
 // ---- invoices ----
 
 /** The invoice map (shop id → title) that the device storage list holds; {} for anything else. */
-export function invoicesFromStorage(stored: unknown): Record<string, InvoiceTitle> {
-  const map: Record<string, InvoiceTitle> = {}
+export function invoicesFromStorage(stored: unknown): Record<string, ChosenInvoice> {
+  const map: Record<string, ChosenInvoice> = {}
   if (!Array.isArray(stored)) return map
   for (const r of stored) {
-    if (r && typeof r === 'object' && (r as InvoiceTitle).mer_id !== undefined) map[String((r as InvoiceTitle).mer_id)] = r as InvoiceTitle
+    if (r && typeof r === 'object' && (r as ChosenInvoice).mer_id !== undefined) map[String((r as ChosenInvoice).mer_id)] = r as ChosenInvoice
   }
   return map
 }
@@ -272,7 +155,7 @@ export function invoicesFromStorage(stored: unknown): Record<string, InvoiceTitl
  * The invoice map after the chooser closed for shop `merId`: a title replaces that shop's entry,
  * null removes it, and the other shops keep theirs.
  */
-export function chooseInvoice(map: Record<string, InvoiceTitle>, merId: number, title: InvoiceTitle | null): Record<string, InvoiceTitle> {
+export function chooseInvoice(map: Record<string, ChosenInvoice>, merId: number, title: ChosenInvoice | null): Record<string, ChosenInvoice> {
   const next = { ...map }
   if (title) next[String(merId)] = { ...title, mer_id: merId }
   else delete next[String(merId)]
@@ -450,7 +333,7 @@ export interface OrderRequestParts {
   key: string
   groups: MerchantGroup[]
   useIntegral: boolean
-  invoices: Record<string, InvoiceTitle>
+  invoices: Record<string, ChosenInvoice>
   extend: { title: string; value: unknown }[]
   receiver: { real_name: string; phone: string }
   shopPointsMode: boolean

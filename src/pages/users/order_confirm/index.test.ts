@@ -7,7 +7,7 @@ import { createFakeLocation, type FakeLocation } from '@/platform/locationFake'
 import { createPageContext, PAGE_CONTEXT, runHooks, type HookName, type PageContext } from '@/shell/lifecycle'
 import { useAppStore } from '@/store'
 import OrderConfirm from './index.vue'
-import type { ConfirmRecord, MerchantGroup } from './confirm'
+import type { ConfirmRecord, MerchantGroup } from '@/api/records'
 
 const api = vi.hoisted(() => ({
   getOrderConfirm: vi.fn(),

@@ -3,7 +3,8 @@
 // application. The chooser hides whatever it closes with.
 import { ref } from 'vue'
 import { applyInvoiceApi } from '@/api/order'
-import type { InvoiceChoice, InvoiceChooserState, InvoiceTitleRecord } from '@/components/invoice/types'
+import type { InvoiceChoice, InvoiceChooserState } from '@/components/invoice/types'
+import type { InvoiceTitleRecord } from '@/api/records'
 import { Tips } from '@/utils/util'
 
 interface Chooser {

@@ -1,7 +1,7 @@
 // The pieces of page state the order pages share: the login popup and the payment sheet's pay
 // mode entries.
 import { ref, watch, type Ref } from 'vue'
-import type { PayModeEntry } from '@/components/payment/types'
+import type { PayModeEntry } from '@/api/records'
 import { defaultPayModes, setOffered, type Holdings } from './orders'
 
 /**

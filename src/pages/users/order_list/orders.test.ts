@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { PayModeEntry } from '@/components/payment/types'
-import { payFlagOf, payModesFor, presellDelivery, type CartInfo, type GroupOrderRecord } from './orders'
+import type { CartInfo, GroupOrderRecord, PayModeEntry } from '@/api/records'
+import { payFlagOf, payModesFor, presellDelivery } from './orders'
 
 const groupWith = (product: NonNullable<CartInfo['product']>): GroupOrderRecord => ({
   group_order_id: 1,

@@ -1,5 +1,6 @@
 // Checks and texts of the address form.
 import { checkPhone } from '@/utils/validate'
+import type { GeocoderResult } from '@/api/records'
 
 export interface AddressValues {
   real_name: string
@@ -15,13 +16,6 @@ export function firstProblem(values: AddressValues, area: readonly unknown[] | n
   if (!area || !area.length) return '请选择所在地区'
   if (!values.detail) return '请填写详细地址'
   return ''
-}
-
-/** What the form reads of a geocoder answer. */
-export interface GeocoderResult {
-  address_component?: { province?: string; city?: string; district?: string }
-  address_reference?: { town?: { title?: string } }
-  formatted_addresses?: { recommend?: string }
 }
 
 /**

@@ -4,7 +4,8 @@ import { createPinia, setActivePinia } from 'pinia'
 import { installPlatform } from '@/platform'
 import { createFakeUi, type FakeUi } from '@/platform/fakes'
 import AreaWindow from './index.vue'
-import { areaText, type AreaItem } from './area'
+import { areaText } from './area'
+import type { AreaEntry } from '@/api/records'
 
 const api = vi.hoisted(() => ({ getCityV2: vi.fn() }))
 vi.mock('@/api/api', () => ({ getCityV2: api.getCityV2 }))
@@ -41,7 +42,7 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-function openWindow(address: AreaItem[] = []) {
+function openWindow(address: AreaEntry[] = []) {
   return mount(AreaWindow, { props: { display: true, address, cityList: TOP }, attachTo: document.body })
 }
 

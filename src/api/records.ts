@@ -1,0 +1,867 @@
+// The records the mall server sends and receives, shared by the client's API functions, its
+// pages and the demo server. Import-free on purpose (the demo server imports it as it does the
+// path table): plain shapes of the wire format, field names as the server writes them.
+//
+// Money travels as decimal text ("19.90"); some replies write plain numbers, so an amount read
+// from the server is an `Amount`. Flags arrive as 0/1, "0"/"1" or booleans depending on the
+// field: a `Flag` is read loosely (1, "1" or true is on).
+
+/** A decimal amount as the server writes it. */
+export type Amount = string | number
+/** A switch as the server writes it. */
+export type Flag = number | string | boolean
+/** An id as it travels. */
+export type RecordId = number | string
+
+/** A page of a paged list. */
+export interface ListReply<T> {
+  list: T[]
+  count?: number
+}
+
+/** A record the client hands on as it is, or one whose fields it does not read yet. */
+export type PlainRecord = Record<string, unknown>
+
+/** The query of a paged list. */
+export interface PageQuery {
+  page?: number
+  limit?: number
+  [key: string]: unknown
+}
+
+// ---- the user ----
+
+/** The signed-in user. */
+export interface UserInfo {
+  uid?: RecordId
+  nickname?: string
+  avatar?: string
+  phone?: string
+  account?: string
+  /** 岚券 */
+  now_money?: Amount
+  /** vouchers */
+  now_money_ext?: Amount
+  /** shop points (three decimals) */
+  mar_integral?: Amount
+  /** 岚积分 */
+  shell_num?: Amount
+  /** 岚星 */
+  star_num?: Amount
+  all_star_num?: Amount
+  /** exchange points */
+  gold_integral?: Amount
+  /** 岚珀 */
+  integral?: Amount
+  brokerage_price?: Amount
+  is_promoter?: Flag
+  extension_status?: Flag
+  is_mer?: Flag
+  mer_id?: RecordId
+  is_valid?: Flag
+  is_sold?: Flag
+  is_sold_fam?: Flag
+  share_code?: string
+  spread_uid?: number
+  real_name?: string
+  card_id?: string
+  province_code?: string
+  address_code?: string
+  region_code?: string
+  create_time?: string
+  /** Whether the user has a trade password. */
+  pay_pwd?: Flag
+  [key: string]: unknown
+}
+
+/** The reply of a login or registration. */
+export interface LoginResult {
+  token: string
+  /** Lifetime in seconds or an absolute expiry. */
+  exp?: number | string | null
+  expires_time?: number | string | null
+  user: UserInfo & { uid: RecordId }
+}
+
+/** A linked account `userAcc` lists and `switchH5Login` switches to. */
+export interface LinkedAccount {
+  uid: RecordId
+  nickname?: string
+  avatar?: string
+  phone?: string
+  account?: string
+  [key: string]: unknown
+}
+
+/** The picture captcha. */
+export interface CaptchaRecord {
+  captcha?: string
+  key?: string
+  code?: string
+}
+
+/** The order counts of the user centre and the order list. */
+export interface OrderCounts {
+  noPay?: number
+  noPostage?: number
+  noDeliver?: number
+  noComment?: number
+  refund?: number
+  presell?: number
+  orderCount?: number
+  sumPrice?: Amount
+  [key: string]: unknown
+}
+
+/** One server menu entry or banner of the user centre. */
+export interface MenuEntry {
+  name?: string
+  pic?: string
+  url?: string
+  [key: string]: unknown
+}
+
+export interface MenuReply {
+  routine_my_menus?: MenuEntry[]
+  routine_my_banner?: MenuEntry[]
+  [key: string]: unknown
+}
+
+// ---- places ----
+
+/** One area of an address: province, city, district or street. */
+export interface AreaEntry {
+  id: RecordId
+  name: string
+  level?: number
+  parent_id?: RecordId
+  /** How many areas lie below; 0 ends the choice. */
+  snum?: number
+  [key: string]: unknown
+}
+
+/** A shipping address. */
+export interface AddressRecord {
+  address_id: RecordId
+  real_name?: string
+  phone?: string
+  province?: string
+  city?: string
+  district?: string
+  street?: string
+  detail?: string
+  is_default?: Flag
+  /** The deepest chosen area. */
+  city_id?: RecordId
+  /** The chosen areas, province first. */
+  area?: AreaEntry[]
+}
+
+/** What `editAddress` sends: address_id 0 creates. */
+export interface AddressSave {
+  address_id: RecordId
+  real_name: string
+  phone: string
+  detail: string
+  is_default: Flag
+  area: AreaEntry[]
+  [key: string]: unknown
+}
+
+/** A node of the three-level region tree. */
+export interface RegionNode {
+  value: RecordId
+  text: string
+  children?: RegionNode[]
+}
+
+/** A position with its place name, as the store keeps it. */
+export interface LocationRecord {
+  locationName: string
+  latitude: number | string
+  longitude: number | string
+}
+
+/** What the reverse geocoder answers for a position. */
+export interface GeocoderResult {
+  address_component?: { province?: string; city?: string; district?: string }
+  address_reference?: { town?: { title?: string } }
+  formatted_addresses?: { recommend?: string }
+  [key: string]: unknown
+}
+
+// ---- the catalogue ----
+
+/** A product category node. */
+export interface CategoryNode {
+  store_category_id: RecordId
+  cate_name: string
+  pic?: string
+  children?: CategoryNode[]
+  [key: string]: unknown
+}
+
+/** The list item of every goods list. */
+export interface ProductCard {
+  product_id?: RecordId
+  image?: string
+  store_name?: string
+  price?: Amount
+  ot_price?: Amount
+  stock?: number | string
+  sales?: number | string
+  /** 0 and 10 ordinary, 1 flash sale, 2 presale, 3 assist, 4 group buy, 40 group-buy status. */
+  product_type?: unknown
+  activity_id?: unknown
+  stop_time?: unknown
+  merchant?: { mer_id?: RecordId; mer_name?: string; [key: string]: unknown } | null
+  product?: { mar_integral?: Amount | null; [key: string]: unknown } | null
+  [key: string]: unknown
+}
+
+/** One shown value of an attribute. */
+export interface AttrValue {
+  attr: string
+  [key: string]: unknown
+}
+
+/** A product attribute; `index` is set by the page: the text of the chosen value. */
+export interface ProductAttr {
+  attr_name: string
+  attr_value: AttrValue[]
+  attr_values: string[]
+  index?: string
+}
+
+/** One combination of attribute values. */
+export interface SkuEntry {
+  sku?: string
+  image?: string
+  price?: Amount
+  ot_price?: Amount
+  svip_price?: Amount
+  stock?: number | string
+  /** The SKU's identity in cart and restock requests. */
+  unique?: string
+  [key: string]: unknown
+}
+
+/** The SKU map as it arrives: keyed by the chosen values joined with ",", or (empty) a list. */
+export type SkuMap = Record<string, SkuEntry> | SkuEntry[]
+
+/** A review shown on the product detail. */
+export interface ReviewRecord {
+  nickname?: string
+  avatar?: string
+  comment?: string
+  rate?: number | string
+  product_score?: number | string
+  sku?: string
+  pics?: string[]
+  create_time?: string
+}
+
+/** One guarantee of a product's guarantee template. */
+export interface GuaranteeEntry {
+  guarantee_name?: string
+  guarantee_info?: string
+  [key: string]: unknown
+}
+
+/** One line of a product's parameter table. */
+export interface SpecParam {
+  name?: string
+  value?: string
+  [key: string]: unknown
+}
+
+/** One product of the detail record. */
+export interface ProductDetail {
+  product_id?: RecordId
+  store_name?: string
+  store_info?: string
+  image?: string
+  slider_image?: string[]
+  video_link?: string
+  price?: Amount
+  ot_price?: Amount
+  svip_price?: Amount
+  stock?: number | string
+  sales?: number | string
+  unit_name?: string
+  unique?: string
+  product_type?: number
+  activity_id?: RecordId
+  mer_id?: RecordId
+  cate_id?: RecordId
+  once_min_count?: number | string
+  once_max_count?: number | string
+  pay_limit?: number | string
+  is_shopin_exchange?: Flag
+  is_star?: Flag
+  is_mar_integral?: Flag
+  is_merchant?: Flag
+  mar_integral?: Amount
+  content?: { type?: number | string; content?: string } | null
+  attr?: ProductAttr[]
+  sku?: SkuMap
+  merchant?: MerchantDetail | null
+  topReply?: ReviewRecord | null
+  replayData?: { count?: number | string; rate?: number | string } | null
+  priceName?: string
+  max_extension?: Amount
+  min_extension?: Amount
+  system_store?: PlainRecord | null
+  store_self_mention?: Flag
+  code_base?: string
+  activity?: Array<{ type: string; id: RecordId; time?: number | string }>
+  temp?: { name?: string; info?: string } | null
+  guarantee?: { template_name?: string } | null
+  guaranteeTemplate?: GuaranteeEntry[]
+  show_svip_info?: { show_svip?: Flag; show_svip_price?: Flag; [key: string]: unknown } | null
+  params?: SpecParam[]
+  isRelation?: Flag
+  [key: string]: unknown
+}
+
+/** A combination offer of the product detail. */
+export interface ComboProduct {
+  product_id?: RecordId
+  store_name?: string
+  image?: string
+  price?: Amount
+  ot_price?: Amount
+}
+
+export interface ComboOffer {
+  discount_id?: RecordId
+  title?: string
+  save_price?: string
+  discountsProduct?: Array<{ product_id?: RecordId; product?: ComboProduct }>
+  [key: string]: unknown
+}
+
+/** The sharer and product behind a share token. */
+export interface SharedProduct {
+  product_id?: RecordId
+  store_name?: string
+  image?: string
+  price?: Amount
+  product_type?: number
+  activity_id?: RecordId
+  product_assist_set_id?: RecordId
+  stop_time?: unknown
+  [key: string]: unknown
+}
+
+export interface SharedToken {
+  user?: { nickname?: string; avatar?: string } | null
+  product?: SharedProduct | null
+  [key: string]: unknown
+}
+
+/** A collected product. */
+export interface CollectedRow {
+  type: number
+  type_id: number
+  spu?: { product_id: number; image?: string; store_name?: string; price?: string; status?: number; product_type?: number } | null
+}
+
+// ---- the cart ----
+
+/** What `postCartAdd` sends; `is_new` 1 is buy-now. */
+export interface CartAdd {
+  is_new: 0 | 1
+  product_id: RecordId
+  cart_num: number
+  product_attr_unique: string
+  product_type?: number
+  spread_id?: RecordId
+  source?: string
+  [key: string]: unknown
+}
+
+/** A line of the cart tab. */
+export interface CartItem {
+  cart_id: RecordId
+  cart_num: number
+  product_id: number
+  product_type?: number
+  product_attr_unique?: string
+  product: { product_id?: number; image?: string; store_name?: string; unit_name?: string; once_max_count?: number; once_min_count?: number; mer_id?: number }
+  productAttr: { image?: string; sku?: string; price: Amount; stock: number; unique?: string }
+}
+
+/** The cart lines of one shop. */
+export interface CartGroup {
+  mer_id: number
+  mer_name: string
+  list: CartItem[]
+}
+
+export interface CartListReply {
+  list: CartGroup[]
+  /** Lines that can no longer be bought. */
+  fail: CartItem[]
+}
+
+// ---- coupons ----
+
+/** A coupon offered on a product or by a shop. */
+export interface CouponRecord {
+  coupon_id: RecordId
+  /** Already received. */
+  issue?: boolean
+  title?: string
+  coupon_price?: Amount
+  use_min_price?: Amount
+  type?: number
+  coupon_type?: number
+  use_start_time?: string
+  use_end_time?: string
+  coupon_time?: number | string
+  [key: string]: unknown
+}
+
+/** A coupon the user holds, as the order confirmation offers it. */
+export interface UserCoupon {
+  coupon_user_id: number
+  mer_id: number
+  checked?: unknown
+  disabled?: unknown
+  coupon_price: Amount
+  use_min_price: Amount
+  coupon_title: string
+  start_time?: string
+  end_time?: string
+  coupon?: { type?: number; send_type?: number }
+}
+
+/** A coupon given with a paid order. */
+export interface GiveCoupon {
+  coupon_price?: Amount
+  title?: string
+  use_min_price?: Amount
+  /** 1: valid between two dates; 0: valid for `coupon_time` days after receipt. */
+  coupon_type?: number | string
+  use_start_time?: string
+  use_end_time?: string
+  coupon_time?: number | string
+}
+
+// ---- invoices ----
+
+/** An invoice title as the server keeps it. */
+export interface InvoiceTitleRecord {
+  user_receipt_id: number
+  /** 1 a person, 2 a company. */
+  receipt_title_type: number
+  /** 1 an ordinary (electronic) invoice, 2 a VAT special invoice. */
+  receipt_type: number
+  receipt_title: string
+  /** The company's tax number; "" for a person. */
+  duty_paragraph: string
+  email: string
+  is_default: number
+  /** Set by the chooser: the shop the invoice is asked of (order confirmation). */
+  mer_id?: RecordId
+}
+
+/** What `invoiceSave` sends. */
+export type InvoiceTitleSave = Omit<InvoiceTitleRecord, 'user_receipt_id' | 'mer_id'> & { user_receipt_id?: number }
+
+// ---- the order confirmation ----
+
+/** The product of an order or confirmation line, with its pay flags. */
+export interface LineProduct {
+  image?: string
+  store_name?: string
+  mar_integral?: Amount
+  is_shopin_exchange?: unknown
+  is_star?: unknown
+  is_mar_integral?: unknown
+  is_merchant?: unknown
+}
+
+/** A line of the order confirmation. */
+export interface ConfirmLine {
+  cart_id?: RecordId
+  cart_num: number
+  product_type?: number
+  product: LineProduct
+  productAttr?: { image?: string; sku?: string; price?: Amount; show_svip_price?: unknown }
+  productPresell?: { store_name?: string; presell_type?: number; delivery_type?: number; delivery_day?: number | string; final_start_time?: string }
+  productPresellAttr?: { image?: string; presell_price?: Amount; down_price?: Amount; final_price?: Amount }
+  productAssistAttr?: { assist_price?: Amount }
+  activeSku?: { active_price?: Amount; product_group_id?: number }
+  undelivered?: unknown
+  allow_delivery?: unknown
+  allow_take?: unknown
+}
+
+/** A shop's pick-up point. */
+export interface TakePoint {
+  mer_take_name?: string
+  mer_take_phone?: string
+  mer_take_address?: string
+  mer_take_location?: (number | string)[]
+  mer_take_day?: number[]
+  mer_take_time?: string[]
+}
+
+/** An invoice title as the invoice chooser hands it back, with the shop it is for. */
+export interface ChosenInvoice {
+  user_receipt_id?: number
+  mer_id?: RecordId
+  receipt_title?: string
+  [key: string]: unknown
+}
+
+/** One shop's part of the order confirmation. */
+export interface MerchantGroup {
+  mer_id: number
+  mer_name: string
+  list: ConfirmLine[]
+  coupon: UserCoupon[]
+  order: {
+    pay_price: Amount
+    total_num: number
+    postage_price: Amount
+    coupon_price: Amount
+    useCouponIds?: number[]
+    enabledCoupon?: unknown
+    isTake?: number
+    allow_delivery?: unknown
+    allow_take?: unknown
+  }
+  delivery_way?: string[]
+  openReceipt?: number
+  take?: TakePoint
+  isTake?: number
+  invoiceData?: ChosenInvoice
+}
+
+/** A custom order field the shop asks for. */
+export interface ExtendField {
+  key: string
+  title: string
+  require?: unknown
+  value?: string | string[]
+}
+
+/** The reply of `getOrderConfirm`. */
+export interface ConfirmRecord {
+  order: MerchantGroup[]
+  platformCoupon?: UserCoupon[]
+  enabledPlatformCoupon?: unknown
+  total_platform_coupon_price?: Amount
+  order_coupon_price?: Amount
+  total_coupon?: Amount
+  order_svip_discount?: Amount
+  openIntegral?: unknown
+  useIntegral?: unknown
+  order_total_integral?: Amount
+  order_total_integral_price?: Amount
+  order_total_postage?: Amount
+  total_price?: Amount
+  order_price?: Amount
+  order_type?: number
+  order_model?: number
+  allow_address?: unknown
+  order_extend?: ExtendField[]
+  status?: string
+  key?: string
+}
+
+// ---- orders ----
+
+/** The snapshot of a line kept with an order. */
+export interface CartInfo {
+  product?: LineProduct
+  productAttr?: { sku?: string; price?: string; image?: string }
+  productPresell?: { presell_type?: number; delivery_type?: number; delivery_day?: number | string }
+  productPresellAttr?: { presell_price?: string }
+  activeSku?: { product_group_id?: number; active_price?: string }
+  productAssistAttr?: { assist_price?: string }
+  product_type?: number
+  [key: string]: unknown
+}
+
+export interface OrderProduct {
+  order_product_id: number
+  product_id: number
+  product_type: number
+  activity_id?: number
+  product_num: number
+  refund_num?: number
+  cart_info: CartInfo
+}
+
+/** One merchant's order. */
+export interface OrderRecord {
+  order_id: number
+  order_sn?: string
+  mer_id: number
+  merchant?: { mer_id?: number; mer_name?: string; service_phone?: string; services_type?: number }
+  activity_type?: number
+  order_type?: number
+  is_virtual?: number
+  order_extend?: Record<string, unknown> | null
+  pay_price: string
+  presellOrder?: { pay_price?: string } | null
+  status: number
+  pay_type?: number
+  orderProduct?: OrderProduct[]
+  /** Added by the list: the pieces over all lines. */
+  orderNum?: number
+  create_time?: string
+  pay_time?: string
+  total_price?: string
+  pay_postage?: string
+  coupon_price?: string
+  integral_price?: string
+  mark?: string
+  /** The invoice asked for this order, if any. */
+  receipt?: Record<string, unknown> | null
+  /** 1: the shop issues invoices. */
+  open_receipt?: number
+  [key: string]: unknown
+}
+
+/** A paid merchant order with its receiver, as `getOrderDetail` answers it. */
+export interface OrderDetailRecord extends OrderRecord {
+  group_order_sn?: string
+  real_name?: string
+  user_phone?: string
+  user_address?: string
+}
+
+/** One payment covering the orders of several merchants. */
+export interface GroupOrderRecord {
+  group_order_id: number
+  group_order_sn?: string
+  pay_price: string
+  total_price?: string
+  pay_postage?: Amount
+  coupon_price?: Amount
+  integral?: number
+  integral_price?: Amount
+  cancel_time?: string
+  add_time_y?: string
+  create_time?: string
+  real_name?: string
+  user_phone?: string
+  user_address?: string
+  orderList: OrderRecord[]
+  [key: string]: unknown
+}
+
+/** A payment as the pay status page follows it. */
+export interface PayStatusRecord {
+  paid?: number | string
+  pay_type?: number | string
+  pay_price?: Amount
+  create_time?: string
+  activity_type?: number | string
+  activity_id?: number | string
+  give_integral?: number | string
+  give_integral2?: number | string
+  score_alias?: string
+  give_coupon?: GiveCoupon[]
+}
+
+// ---- payment ----
+
+/** One row of the payment sheet. */
+export interface PayModeEntry {
+  /** The caption, such as "支付宝支付" or "岚券支付". */
+  name: string
+  /** Icon class of the row. */
+  icon?: string
+  /** The pay mode word: "alipay", "balance", "gold", "star", "wechat", "offline", "routine", "balance_ext". */
+  value: string
+  /** The line under the caption, such as "可用岚券:". */
+  title?: string
+  /** Offered only when it equals 1 loosely: 1, "1" or true. */
+  payStatus?: number | string | boolean
+  /** The holding shown after the title, tested against the total for "balance" and "gold". */
+  number?: Amount
+  /** Shop points held. */
+  merIntCount?: Amount
+  /** Shop points the order needs; sent as `use_mar_integral`. */
+  payMerIntNum?: Amount
+}
+
+/** What a payment request sends with the order id. */
+export interface PayRequest {
+  type: string
+  use_mar_integral?: Amount
+  [key: string]: unknown
+}
+
+/**
+ * The reply of every payment request. The dispatch word is `status` (or `type` for a
+ * recharge); `result` carries what the pay service needs.
+ */
+export interface PayResult {
+  status?: string
+  type?: string
+  result?: {
+    order_id?: RecordId
+    pay_key?: string
+    config?: unknown
+    jspay?: unknown
+    [key: string]: unknown
+  }
+  order_id?: RecordId
+  [key: string]: unknown
+}
+
+// ---- money ----
+
+/** One entry of a currency ledger. */
+export interface LedgerRow {
+  title?: string
+  mark?: string
+  create_time?: string
+  /** 1 income, 0 spending. */
+  pm?: Flag
+  number?: Amount
+  [key: string]: unknown
+}
+
+/** The promotion summary of the signed-in user. */
+export interface SpreadInfo {
+  brokerage_price?: Amount
+  commissionCount?: Amount
+  spread_count?: number | string
+  level?: number | string
+  shell_num?: Amount
+  all_shell_num?: Amount
+  extract_min?: Amount
+  extract_max?: Amount
+  extract_fee?: Amount
+  [key: string]: unknown
+}
+
+// ---- merchants ----
+
+/** A merchant with its scores, address, location and pick-up point. */
+export interface MerchantDetail {
+  mer_id: RecordId
+  mer_name?: string
+  mer_avatar?: string
+  mer_banner?: string
+  mer_info?: string
+  mer_address?: string
+  lat?: string
+  long?: string
+  service_phone?: string
+  services_type?: number
+  type_name?: string
+  is_trader?: Flag
+  is_margin?: number | string
+  product_score?: Amount
+  service_score?: Amount
+  postage_score?: Amount
+  care_count?: number
+  care?: Flag
+  isset_certificate?: Flag
+  delivery_way?: number[]
+  create_time?: string
+  extra?: TakePoint | null
+  [key: string]: unknown
+}
+
+/** A merchant in a nearby or search list, with its distance and pick-up point under `exra`. */
+export interface MerchantListItem {
+  mer_id: RecordId
+  mer_name?: string
+  mer_avatar?: string
+  distance?: string
+  exra?: TakePoint | null
+  [key: string]: unknown
+}
+
+// ---- the site ----
+
+/** The site configuration: the mall's switches, texts, logos and theme. */
+export interface SiteConfig {
+  balance_func_status?: Flag
+  recharge_switch?: Flag
+  store_user_min_recharge?: Amount
+  yue_pay_status?: Flag
+  alipay_open?: Flag
+  routine_logo?: string
+  share_pic?: string
+  site_logo?: string
+  site_name?: string
+  login_logo?: string
+  hide_mer_status?: Flag
+  member_status?: Flag
+  copy_command_status?: Flag
+  procudt_increase_status?: Flag
+  is_phone_login?: Flag
+  sys_extension_type?: Flag
+  mer_location?: Flag
+  store_street_theme?: number | string
+  sys_intention_agree?: string
+  mer_intention_open?: Flag
+  copyright_status?: Flag
+  copyright_context?: string
+  copyright_image?: string
+  open_update_info?: Flag
+  recommend_switch?: Flag
+  svip_switch_status?: Flag
+  community_reply_status?: Flag
+  community_reply_auth?: Flag
+  margin_ico_switch?: Flag
+  margin_ico?: string
+  community_app_switch?: unknown[]
+  navigation?: PlainRecord
+  global_theme?: unknown
+  [key: string]: unknown
+}
+
+/** The imprint of `getVersion`. */
+export interface ImprintRecord {
+  status?: Flag
+  year?: string
+  url?: string
+  Copyright?: string
+  version?: string
+  [key: string]: unknown
+}
+
+/** The app version record of `getAppVersion`. */
+export interface AppVersionRecord {
+  appVersion?: unknown
+  versionInfo?: unknown
+  /** "1" forces the update. */
+  openUpgrade?: unknown
+  androidAddress?: unknown
+  iosAddress?: unknown
+}
+
+/** A banner of the home page or a user-centre menu picture. */
+export interface BannerItem {
+  pic: string
+  url: string
+}
+
+/** A notice of the home page. */
+export interface NoticeRecord {
+  id?: RecordId
+  title?: string
+  content?: string
+  [key: string]: unknown
+}
+
+/** The reply of an upload or of `imgToBase`. */
+export interface PictureRecord {
+  path?: string
+  src?: string
+  code?: string
+  url?: string
+  [key: string]: unknown
+}
