@@ -223,6 +223,8 @@ test.describe('location header', () => {
     })
     await context.setGeolocation({ latitude: 31.2304, longitude: 121.4737 })
     await openApp(page)
+    // The launch's notice comes first; the explanation follows once it is closed.
+    await closePopup(page)
     const dialog = page.locator('.van-dialog')
     await expect(dialog).toContainText('提示')
     await expect(dialog).toContainText('系统将获取您的定位，授权定位可展示附近商家和服务')
@@ -235,6 +237,7 @@ test.describe('location header', () => {
 
   test('the explanation refused shows its toast and "无定位信息"', async ({ page }) => {
     await openApp(page)
+    await closePopup(page)
     await page.locator('.van-dialog').getByText('取消').click()
     await expect(page.locator('.van-toast')).toHaveText('授权定位可展示附近商家，请手动设置')
     await expect(home(page).locator('.header-location-name')).toHaveText('无定位信息')

@@ -4,6 +4,7 @@ import { platform } from '@/platform'
 import { readLocation, useAppStore } from '@/store'
 import type { LocationRecord } from '@/api/records'
 import { reverseGeocode, type GeocodeAnswer } from '@/utils/geocode'
+import { inDialogTurn } from '@/app/dialogTurns'
 
 export const LOCATION_PERMISSION = 'android.permission.ACCESS_FINE_LOCATION'
 
@@ -119,7 +120,8 @@ export async function startupLocationFlow(deps: FlowDeps = defaultDeps): Promise
   if (store.realTimeLocation === 'true') {
     // Granted already but never asked: nothing more in this launch.
     if (p === 0) return
-    const answer = await platform.ui.modal({ title: TEXT.explainTitle, content: TEXT.explain, showCancel: true })
+    // Its turn comes once a dialog that asked earlier (the home notice) is closed.
+    const answer = await inDialogTurn(() => platform.ui.modal({ title: TEXT.explainTitle, content: TEXT.explain, showCancel: true }))
     if (answer.confirm) {
       store.WATCH_REALTIMELOCATION('false')
       await fixSequence(deps)

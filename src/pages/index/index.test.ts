@@ -191,6 +191,27 @@ describe('recommended goods', () => {
 })
 
 describe('version check of the home tab', () => {
+  // The launch's notice popup has been shown already; its turn before the offer is tested below.
+  beforeEach(() => {
+    appGlobalData().handleBackButton = false
+  })
+
+  it('at the first start the offer waits until the notice popup is closed', async () => {
+    appGlobalData().handleBackButton = true
+    replies['/api/app/version'] = envelope({ appVersion: '3.6.2', openUpgrade: '0', androidAddress: 'https://dl.example/a.apk' })
+    const { w } = await load()
+    await flushPromises()
+    expect(w.find('.home-popup .popup-close').exists()).toBe(true)
+    expect(ui.modals.filter((m) => m.title === '更新提示')).toEqual([])
+    await w.find('.home-popup .popup-close').trigger('click')
+    await flushPromises()
+    // The offer waits for the popup's closing animation, which happy-dom never runs.
+    expect(ui.modals.filter((m) => m.title === '更新提示')).toEqual([])
+    w.findComponent({ name: 'van-popup' }).vm.$emit('closed')
+    await flushPromises()
+    expect(ui.modals.filter((m) => m.title === '更新提示')).toHaveLength(1)
+  })
+
   it.each([
     ['an equal version', '3.6.1', '0', 'android', []],
     ['a newer optional version', '3.6.2', '0', 'android', [true]],
