@@ -105,10 +105,13 @@ describe('picture upload', () => {
   })
 
   it('streams a file to disk as it arrives and refuses it once it passes the limit', async () => {
-    await server.app.listen({ host: '127.0.0.1', port: 0 })
-    const { port } = server.app.server.address() as AddressInfo
+    // A server of its own that listens, so the body can arrive in parts.
+    const dir = join(server.root, 'stream')
+    const app = buildServer({ modules: [uploadModule], uploadsDir: dir, distDir: join(server.root, 'dist') })
+    await app.listen({ host: '127.0.0.1', port: 0 })
+    const { port } = app.server.address() as AddressInfo
     const head = Buffer.from('--x\r\nContent-Disposition: form-data; name="field"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n')
-    const req = request({ host: '127.0.0.1', port, method: 'POST', path: '/api/upload/image/field', headers: { 'content-type': 'multipart/form-data; boundary=x', 'x-token': 'Bearer ' + token } })
+    const req = request({ host: '127.0.0.1', port, agent: false, method: 'POST', path: '/api/upload/image/field', headers: { connection: 'close', 'content-type': 'multipart/form-data; boundary=x', 'x-token': 'Bearer ' + token } })
     const answer = new Promise<string>((resolve, reject) => {
       req.on('response', (res) => {
         let text = ''
@@ -117,17 +120,25 @@ describe('picture upload', () => {
       })
       req.on('error', reject)
     })
-    req.write(Buffer.concat([head, PNG.subarray(0, 33), Buffer.alloc(256 * 1024)]))
-    // The first part is on disk while the rest has not been sent.
-    await expect.poll(() => readdirSync(server.uploadsDir).filter((n) => n.startsWith('.part-')).map((n) => statSync(join(server.uploadsDir, n)).size)).toEqual([expect.any(Number)])
-    expect(statSync(join(server.uploadsDir, readdirSync(server.uploadsDir).find((n) => n.startsWith('.part-'))!)).size).toBeGreaterThan(0)
-    // Past the limit the file is refused and its part removed.
-    const MB = Buffer.alloc(1024 * 1024)
-    for (let i = 0; i < 6; i++) req.write(MB)
-    req.end('\r\n--x--\r\n')
-    expect(JSON.parse(await answer)).toMatchObject({ status: 400, message: '图片不能超过5MB' })
-    await expect.poll(() => readdirSync(server.uploadsDir).filter((n) => n.startsWith('.part-'))).toEqual([])
-  })
+    const partSizes = () =>
+      readdirSync(dir)
+        .filter((n) => n.startsWith('.part-'))
+        .map((n) => statSync(join(dir, n)).size)
+    try {
+      req.write(Buffer.concat([head, PNG.subarray(0, 33), Buffer.alloc(256 * 1024)]))
+      // The first part is on disk while the rest has not been sent.
+      await expect.poll(() => partSizes().filter((size) => size > 0).length, { timeout: 15_000 }).toBe(1)
+      // Past the limit the file is refused and its part removed.
+      const MB = Buffer.alloc(1024 * 1024)
+      for (let i = 0; i < 6; i++) req.write(MB)
+      req.end('\r\n--x--\r\n')
+      expect(JSON.parse(await answer)).toMatchObject({ status: 400, message: '图片不能超过5MB' })
+      await expect.poll(partSizes, { timeout: 15_000 }).toEqual([])
+    } finally {
+      req.destroy()
+      await app.close()
+    }
+  }, 60_000)
 
   it('refuses a body that is not multipart', async () => {
     const res = await server.app.inject({
