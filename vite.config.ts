@@ -37,8 +37,8 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'tests/unit/**/*.test.ts'],
     setupFiles: ['tests/unit/setup.ts'],
-    // A test's first import of a page and its widgets can take seconds when the machine is busy.
-    testTimeout: 20_000,
     server: { deps: { inline: ['vant'] } },
+    // Several worktrees share this machine's CPUs; a test that loads page modules may need well over 5 s then.
+    testTimeout: 60_000,
   },
 })

@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import fastifyMultipart from '@fastify/multipart'
-import { DemoError, fail, type ApiModule, type ApiRegistrar, type DemoContext, type Envelope, type Handler } from './kit.ts'
+import { DemoError, fail, type ApiModule, type ApiRegistrar, type BodyRules, type DemoContext, type Envelope, type Handler } from './kit.ts'
 import { modules as defaultModules } from './modules/index.ts'
 import { installTestMode } from './test-mode.ts'
 import { clearUploads } from './modules/upload.ts'
@@ -70,7 +70,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   // The demo starts without uploads, as its data starts from the seed.
   clearUploads(uploadsDir)
 
-  const app = Fastify({ logger: false })
+  // Body schemas check what is sent as it is: no type coercion, nothing removed.
+  const app = Fastify({ logger: false, ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } } })
   installProtectiveHeaders(app, { connectOrigins: options.connectOrigins })
 
   // Bodies: JSON (an empty one reads as {}), and HTML forms.
@@ -114,12 +115,14 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   // API modules.
   const registrar: ApiRegistrar = {
     uploadsDir,
-    route(method, prefix, path, handler: Handler) {
+    route(method, prefix, path, handler: Handler, rules?: BodyRules) {
       const url = prefix + path.replace(/^\/+/, '')
       app.route({
         method: method.toUpperCase() as Uppercase<typeof method>,
         url,
+        ...(rules ? { schema: { body: rules.schema }, attachValidation: true } : {}),
         handler: async (request: FastifyRequest, reply: FastifyReply) => {
+          if (rules && request.validationError) return sendEnvelope(reply, fail(refusalOf(rules, request.validationError.validation)))
           const ctx: DemoContext = {
             method: request.method,
             path: pathOf(request.url),
@@ -213,4 +216,11 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   })
 
   return app
+}
+
+/** The refusal text of a body that failed its schema: the failing property's message. */
+function refusalOf(rules: BodyRules, errors: readonly { keyword: string; instancePath: string; params: Record<string, unknown> }[] | undefined): string {
+  const first = errors?.[0]
+  const property = !first ? '' : first.keyword === 'required' ? String(first.params.missingProperty ?? '') : first.instancePath.split('/')[1] ?? ''
+  return rules.messages[property] ?? rules.missing ?? rules.messages[rules.schema.required?.[0] ?? ''] ?? '请求数据格式错误'
 }

@@ -65,9 +65,24 @@ export type Handler = (ctx: DemoContext) => Envelope | Promise<Envelope>
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH'
 export type Prefix = '/api/' | '/mer/'
 
+/**
+ * A request body checked by Fastify's JSON-schema validation before the handler runs. `messages`
+ * names the refusal the client is shown per property (the first failing one answers); `missing`
+ * is the refusal when there is no body object at all. Ajv checks `required` first (in its order),
+ * then `properties` in their order, so list them in the order the client's texts should win.
+ */
+export interface BodyRules {
+  schema: { type: 'object'; required?: string[]; properties: Record<string, Record<string, unknown>> }
+  messages: Record<string, string>
+  missing?: string
+}
+
+/** A positive whole id as a number or a text of digits (what `positiveInt` reads). */
+export const ID_SCHEMA = { anyOf: [{ type: 'integer', minimum: 1, maximum: 999_999_999 }, { type: 'string', pattern: '^\\s*[1-9]\\d{0,8}\\s*$' }] }
+
 export interface ApiRegistrar {
   /** `path` is a Fastify pattern relative to the prefix, e.g. 'store/product/detail/:id'. */
-  route(method: Method | Lowercase<Method>, prefix: Prefix, path: string, handler: Handler): void
+  route(method: Method | Lowercase<Method>, prefix: Prefix, path: string, handler: Handler, body?: BodyRules): void
   /** Folder served under "/uploads/"; upload handlers write their files here. */
   readonly uploadsDir: string
 }

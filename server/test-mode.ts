@@ -1,8 +1,11 @@
-// Test-mode tools of the demo server: a reset, per-path fault injection and a request log.
+// Test-mode tools of the demo server: a reset, per-path fault injection, a request log and
+// moving an order's payment deadline.
 // Only `buildServer({ testMode: true })` installs them; everything is kept in memory.
 import type { IncomingHttpHeaders } from 'node:http'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { fail, ok, resetState, type Envelope } from './kit.ts'
+import { clockNow } from './data/clock.ts'
+import { findGroupOrder } from './data/orders.ts'
 import { redact } from './redact.ts'
 
 export interface Fault {
@@ -154,6 +157,16 @@ export function installTestMode(app: FastifyInstance, isApiPath: (path: string) 
   })
 
   app.get('/__test/requests', async () => ok(log))
+
+  // Moves an unpaid order's payment deadline to `seconds` from now on the server clock (below 0: past).
+  app.post('/__test/deadline', async (request) => {
+    const body = (request.body ?? {}) as { group_order_id?: unknown; seconds?: unknown }
+    const group = findGroupOrder(body.group_order_id)
+    const seconds = Number(body.seconds)
+    if (!group || !Number.isFinite(seconds)) return fail('订单不存在')
+    group.deadline = clockNow() + seconds * 1000
+    return ok()
+  })
 
   app.delete('/__test/requests', async () => {
     log = []

@@ -8,6 +8,10 @@ import type { FastifyInstance } from 'fastify'
 import { buildServer, type ServerOptions } from './app.ts'
 import { resetState, type ApiModule, type Envelope } from './kit.ts'
 import { findUser, loginResult } from './data/users.ts'
+import type { CartLine } from './data/cart.ts'
+import { findProduct, findSku } from './data/catalog.ts'
+import { createGroupOrder, type DemoGroupOrder } from './data/orders.ts'
+import { priceLines, type PriceChoice } from './data/pricing.ts'
 import { API_ROUTES, pathOf, prefixOf, type ApiName, type PathParams } from '../src/api/paths.ts'
 
 export interface TestServer {
@@ -75,4 +79,21 @@ export async function callRoute(app: FastifyInstance, name: ApiName, { params, q
   })
   expect(res.statusCode, `HTTP status of ${name}`).toBe(200)
   return res.json()
+}
+
+/**
+ * An unpaid order of `uid` made the way a checkout makes it: the lines ([product id, pieces, SKU
+ * unique]) priced by the server's pricing (no coupons unless named), stock, 岚珀 and coupons taken.
+ */
+export function makeOrder(uid: number, lines: [productId: number, num: number, unique?: string][], choice: Partial<PriceChoice> = {}): DemoGroupOrder {
+  const user = findUser(uid)
+  if (!user) throw new Error(`no user ${uid}`)
+  const cart: CartLine[] = lines.map(([productId, num, unique], i) => {
+    const p = findProduct(productId)
+    const sku = p ? findSku(p, unique) : undefined
+    if (!p || !sku) throw new Error(`no product ${productId}`)
+    return { cart_id: -(i + 1), uid, product_id: productId, product_attr_unique: sku.unique, cart_num: num, is_new: 1, product_type: p.product_type, spread_id: 0, source: '' }
+  })
+  const priced = priceLines(user, cart, { addressId: 0, takes: [], useCoupon: {}, useIntegral: false, noCoupons: !choice.useCoupon, ...choice })
+  return createGroupOrder(priced, { real_name: user.nickname, user_phone: user.phone, user_address: '' })
 }

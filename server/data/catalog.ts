@@ -276,6 +276,11 @@ export function findSku(p: DemoProduct, unique: unknown): DemoSku | undefined {
   return unique ? p.skus.find((s) => s.unique === unique) : p.skus[0]
 }
 
+/** Shop points a piece earns and costs: 90 % of its price in whole points, as thousandths. */
+export function shopPointsOf(p: Pick<DemoProduct, 'price'>): number {
+  return Math.floor(mulRate(toCents(p.price), '0.9', 'cut') / 100) * 1000
+}
+
 /** The product card every goods list shows. */
 export function productCard(p: DemoProduct) {
   const m = findMerchant(p.mer_id)

@@ -1,10 +1,21 @@
 // Demo orders: group orders (one payment) and the merchant orders they cover, with the pay
-// tickets of payments handed to the phone's payment services. Shared by the payment module and
-// the checkout and order-list modules.
+// tickets of payments handed to the phone's payment services, the order counts of the user
+// centre and the orders buyers deleted from their lists. Shared by the checkout, payment,
+// order-list and user-centre modules.
+//
+// Amounts are whole cents (shop points in thousandths) here; `groupRecord`, `orderRecord` and
+// `payInfoOf` write the wire texts. Orders are built from a pricing (`pricing.ts`), the seeded
+// ones too, so their amounts add up as a real order's do. Money moves only through the ledger.
 import { randomBytes } from 'node:crypto'
-import { fromCents, orZero, toCents, toThousandths } from '../../src/utils/money.ts'
+import { fromCents, fromThousandths } from '../../src/utils/money.ts'
 import { DemoError, defineState } from '../kit.ts'
 import { findMerchant, findProduct, findSku } from './catalog.ts'
+import type { CartLine } from './cart.ts'
+import { clockNow, timeText } from './clock.ts'
+import { returnCoupons, spendCoupons, type SpentCoupons } from './coupons.ts'
+import { MALL, move, type Leg } from './ledger.ts'
+import { CENTS_PER_POINT, priceLines, type Priced } from './pricing.ts'
+import { addresses } from './addresses.ts'
 import { findUser, type DemoUser } from './users.ts'
 
 export interface DemoGiveCoupon {
@@ -18,6 +29,7 @@ export interface DemoGiveCoupon {
   coupon_time: number
 }
 
+/** A bought line; `cart_info` is the snapshot of the cart line the client is shown as it is. */
 export interface DemoOrderProduct {
   order_product_id: number
   product_id: number
@@ -45,12 +57,14 @@ export interface DemoOrder {
   order_type: number
   is_virtual: number
   order_extend: Record<string, unknown> | null
-  pay_price: string
-  total_price: string
-  pay_postage: string
-  coupon_price: string
-  integral_price: string
-  presellOrder: { pay_price: string } | null
+  /** Cents, as every amount below. */
+  pay_price: number
+  total_price: number
+  pay_postage: number
+  coupon_price: number
+  integral_price: number
+  /** The balance of a presale, in cents. */
+  presellOrder: { pay_price: number } | null
   /** Server order status: 0 to ship, 1 to receive, 2 to review, 3 done; -1 refunded. */
   status: number
   paid: number
@@ -68,15 +82,18 @@ export interface DemoGroupOrder {
   group_order_id: number
   group_order_sn: string
   uid: number
-  pay_price: string
-  total_price: string
-  pay_postage: string
-  coupon_price: string
+  /** Cents, as every amount below. */
+  pay_price: number
+  total_price: number
+  pay_postage: number
+  coupon_price: number
+  /** 岚珀 points the order deducted. */
   integral: number
-  integral_price: string
-  /** Shop points the payment needs besides the money ("0.000" when none). */
-  mar_integral: string
-  cancel_time: string
+  integral_price: number
+  /** Shop points the payment needs besides the money, in thousandths (0 when none). */
+  mar_integral: number
+  /** The payment deadline, epoch milliseconds of the server clock. */
+  deadline: number
   add_time_y: string
   create_time: string
   real_name: string
@@ -85,31 +102,39 @@ export interface DemoGroupOrder {
   paid: number
   /** A cancelled group order can no longer be paid. */
   is_cancel: number
+  /** The pay type paid with, or the last one tried on an unpaid order. */
   pay_type: number | 'offline'
   pay_time: string
   give_integral: number
   give_integral2: number
   score_alias: string
   give_coupon: DemoGiveCoupon[]
+  /** The coupons the order spent; cancelling it unpaid gives them back. */
+  spent: SpentCoupons
   orderList: DemoOrder[]
 }
 
-// ---- seed ----
+/** Minutes an unpaid order waits for its payment. */
+export const PAY_MINUTES = 15
 
-function line(id: number, productId: number, num: number, unique?: string): DemoOrderProduct {
-  const p = findProduct(productId)
-  const sku = p ? (unique ? findSku(p, unique) : undefined) ?? p.skus[0] : undefined
+// ---- building orders from a pricing ----
+
+type LineIn = { product_id: number; product_num: number; unique: string }
+
+function line(id: number, l: LineIn, marIntegral: string, reserved: boolean): DemoOrderProduct {
+  const p = findProduct(l.product_id)
+  const sku = p ? findSku(p, l.unique) : undefined
   return {
     order_product_id: id,
-    product_id: productId,
+    product_id: l.product_id,
     product_type: p?.product_type ?? 0,
-    product_num: num,
+    product_num: l.product_num,
     refund_num: 0,
     cart_info: {
       product: {
         image: p?.image ?? '/static/images/goods-1.png',
         store_name: p?.store_name ?? '商品',
-        mar_integral: '0.000',
+        mar_integral: marIntegral,
         is_shopin_exchange: p?.is_shopin_exchange ?? 0,
         is_star: p?.is_star ?? 0,
         is_mar_integral: p?.is_mar_integral ?? 0,
@@ -117,87 +142,183 @@ function line(id: number, productId: number, num: number, unique?: string): Demo
       },
       productAttr: { sku: sku?.sku ?? '', price: sku?.price ?? p?.price ?? '0.00', image: sku?.image ?? p?.image ?? '' },
       product_type: p?.product_type ?? 0,
-      // Only lines bought by SKU (whose stock was reserved) carry it, so only those go back to stock.
-      ...(unique && sku ? { product_attr_unique: sku.unique } : {}),
+      // Only lines whose stock was reserved carry it, so only those go back to stock.
+      ...(reserved && sku ? { product_attr_unique: sku.unique } : {}),
     },
   }
 }
 
-function merchantOf(merId: number) {
-  return { mer_id: merId, mer_name: findMerchant(merId)?.mer_name ?? '店铺' }
+const merchantOf = (merId: number) => ({ mer_id: merId, mer_name: findMerchant(merId)?.mer_name ?? '店铺' })
+
+export interface OrderDetails {
+  real_name: string
+  user_phone: string
+  user_address: string
+  /** Remarks and invoice titles per mer_id. */
+  marks?: Map<number, string>
+  receipts?: Map<number, Record<string, unknown>>
+  give_integral?: number
+  give_integral2?: number
+  give_coupon?: DemoGiveCoupon[]
+  /** The lines' stock was reserved (real orders); seeded orders reserve none. */
+  reserved: boolean
+  /** Presale: the first order's deposit, the rest is its balance. */
+  deposit?: number
 }
 
-interface SeedOrder {
-  order_id: number
-  mer_id: number
-  pay_price: string
-  lines: [productId: number, num: number][]
-  activity_type?: number
-  activity_id?: number
+interface Numbering {
+  groupId: number
+  groupSn: string
+  orderIds: number[]
+  orderSn: (orderId: number) => string
+  nextLineId: () => number
+  time: number
 }
 
-function seedGroup(
-  id: number,
-  uid: number,
-  orders: SeedOrder[],
-  over: Partial<DemoGroupOrder> = {},
-): DemoGroupOrder {
-  const total = orders.reduce((sum, o) => sum + toCents(o.pay_price), 0)
+/** The unpaid group order a pricing makes. Every amount is the pricing's. */
+function buildGroupOrder(priced: Priced, d: OrderDetails, n: Numbering): DemoGroupOrder {
+  const time = timeText(n.time)
+  const marIntegral = fromThousandths(priced.shopPoints)
   const group: DemoGroupOrder = {
-    group_order_id: id,
-    group_order_sn: 'wx' + String(20260301000000 + id),
-    uid,
-    pay_price: fromCents(total),
-    total_price: fromCents(total),
-    pay_postage: '0.00',
-    coupon_price: '0.00',
-    integral: 0,
-    integral_price: '0.00',
-    mar_integral: '0.000',
-    cancel_time: '2026-03-01 12:15:00',
-    add_time_y: '2026-03-01',
-    create_time: '2026-03-01 12:00:00',
-    real_name: '岚珀买家',
-    user_phone: '13800138000',
-    user_address: '广东省深圳市南山区科技园1号',
+    group_order_id: n.groupId,
+    group_order_sn: n.groupSn,
+    uid: priced.user.uid,
+    pay_price: priced.orderCents,
+    total_price: priced.goods,
+    pay_postage: priced.postage,
+    coupon_price: priced.shopCoupons + priced.platformCents,
+    integral: priced.points,
+    integral_price: priced.points * CENTS_PER_POINT,
+    mar_integral: priced.shopPoints,
+    deadline: n.time + PAY_MINUTES * 60_000,
+    add_time_y: time.slice(0, 10),
+    create_time: time,
+    real_name: d.real_name,
+    user_phone: d.user_phone,
+    user_address: d.user_address,
     paid: 0,
     is_cancel: 0,
     pay_type: 0,
     pay_time: '',
-    give_integral: 0,
-    give_integral2: 0,
+    give_integral: d.give_integral ?? 0,
+    give_integral2: d.give_integral2 ?? 0,
     score_alias: '岚积分',
-    give_coupon: [],
+    give_coupon: d.give_coupon ?? [],
+    spent: {
+      shop: priced.groups.flatMap((g) => (g.chosen ? [g.chosen.coupon_user_id] : [])),
+      platform: priced.platformChosen ? [priced.platformChosen.coupon_user_id] : [],
+    },
     orderList: [],
-    ...over,
   }
-  let lineId = id * 10
-  group.orderList = orders.map((o) => ({
-    order_id: o.order_id,
-    order_sn: 'cp' + String(20260301000000 + o.order_id),
-    group_order_id: id,
-    uid,
-    mer_id: o.mer_id,
-    merchant: merchantOf(o.mer_id),
-    activity_type: o.activity_type ?? 0,
-    activity_id: o.activity_id ?? 0,
-    order_type: 0,
-    is_virtual: 0,
-    order_extend: null,
-    pay_price: o.pay_price,
-    total_price: o.pay_price,
-    pay_postage: '0.00',
-    coupon_price: '0.00',
-    integral_price: '0.00',
-    presellOrder: o.activity_type === 2 ? { pay_price: '0.00' } : null,
-    status: 0,
-    paid: group.paid,
-    pay_type: typeof group.pay_type === 'number' ? group.pay_type : 0,
-    create_time: group.create_time,
-    pay_time: group.pay_time,
-    mark: '',
-    orderProduct: o.lines.map(([pid, num]) => line(++lineId, pid, num)),
-  }))
+  group.orderList = priced.groups.map((g, i) => {
+    const merId = g.merchant.mer_id
+    const payPrice = g.goods + g.postage - g.couponCents - g.platformShare - g.integralShare
+    const presale = priced.orderType === 2
+    const deposit = presale && d.deposit !== undefined && i === 0 ? d.deposit : payPrice
+    return {
+      order_id: n.orderIds[i],
+      order_sn: n.orderSn(n.orderIds[i]),
+      group_order_id: n.groupId,
+      uid: priced.user.uid,
+      mer_id: merId,
+      merchant: merchantOf(merId),
+      activity_type: priced.orderType,
+      activity_id: g.lines[0].product.activity_id,
+      order_type: priced.orderType,
+      is_virtual: 0,
+      order_extend: null,
+      pay_price: deposit,
+      total_price: g.goods,
+      pay_postage: g.postage,
+      coupon_price: g.couponCents + g.platformShare,
+      integral_price: g.integralShare,
+      presellOrder: presale ? { pay_price: payPrice - deposit } : null,
+      status: 0,
+      paid: 0,
+      pay_type: 0,
+      create_time: time,
+      pay_time: '',
+      mark: d.marks?.get(merId) ?? '',
+      receipt: d.receipts?.get(merId) ?? null,
+      orderProduct: g.lines.map((l, j) =>
+        // Paying again from the order pages sends the first product's `mar_integral` as the shop
+        // points the payment needs, so it carries the group order's.
+        line(n.nextLineId(), { product_id: l.product.product_id, product_num: l.line.cart_num, unique: l.sku.unique }, i === 0 && j === 0 ? marIntegral : '0.000', d.reserved),
+      ),
+    }
+  })
+  if (d.deposit !== undefined && priced.orderType === 2) group.pay_price = group.orderList.reduce((s, o) => s + o.pay_price, 0)
+  return group
+}
+
+// ---- seed ----
+
+/** A seed order's lines: [product id, pieces, SKU unique (default the first)]. */
+type SeedLine = [productId: number, num: number, unique?: string]
+
+interface SeedSpec {
+  id: number
+  uid: number
+  orderIds: number[]
+  lines: SeedLine[]
+  /** Minutes before the seed time the order was made (unpaid ones). */
+  ageMinutes?: number
+  /** Treat the order as a presale with this deposit (cents). */
+  presaleDeposit?: number
+  give_integral?: number
+  give_integral2?: number
+  give_coupon?: DemoGiveCoupon[]
+  paid?: { payType: number; time: string; statuses: number[]; cart?: Record<string, unknown> }
+}
+
+function seedOrder(spec: SeedSpec, seedTime: number): DemoGroupOrder {
+  const user = findUser(spec.uid)
+  if (!user) throw new Error(`seed order ${spec.id} has no user`)
+  const cartLines: CartLine[] = spec.lines.map(([productId, num, unique], i) => {
+    const p = findProduct(productId)
+    const sku = p ? findSku(p, unique) : undefined
+    if (!sku) throw new Error(`seed order ${spec.id} names an unknown product`)
+    return { cart_id: -(i + 1), uid: spec.uid, product_id: productId, product_attr_unique: sku.unique, cart_num: num, is_new: 1, product_type: p?.product_type ?? 0, spread_id: 0, source: '' }
+  })
+  const address = addresses().find((a) => a.uid === spec.uid && a.is_default)
+  const priced = priceLines(user, cartLines, { addressId: 0, takes: [], useCoupon: {}, useIntegral: false, noCoupons: true })
+  if (spec.presaleDeposit !== undefined) priced.orderType = 2
+  // A paid order's time is a fixed past one (local time of the server); an unpaid one is recent.
+  const time = spec.paid ? new Date(spec.paid.time.replace(' ', 'T')).getTime() : seedTime - (spec.ageMinutes ?? 1) * 60_000
+  let lineId = spec.id * 10
+  const group = buildGroupOrder(
+    priced,
+    {
+      real_name: user.nickname,
+      user_phone: user.phone,
+      user_address: address ? address.province + address.city + address.district + address.street + address.detail : '',
+      give_integral: spec.give_integral,
+      give_integral2: spec.give_integral2,
+      give_coupon: spec.give_coupon,
+      reserved: false,
+      deposit: spec.presaleDeposit,
+    },
+    {
+      groupId: spec.id,
+      groupSn: 'wx' + String(20260301000000 + spec.id),
+      orderIds: spec.orderIds,
+      orderSn: (orderId) => 'cp' + String(20260301000000 + orderId),
+      nextLineId: () => ++lineId,
+      time,
+    },
+  )
+  if (spec.paid) {
+    const { payType, time: payTime, statuses, cart } = spec.paid
+    group.create_time = payTime
+    group.add_time_y = payTime.slice(0, 10)
+    group.paid = 1
+    group.pay_type = payType
+    group.pay_time = payTime
+    group.orderList.forEach((o, i) => {
+      Object.assign(o, { paid: 1, pay_type: payType, pay_time: payTime, create_time: payTime, status: statuses[i] ?? 0 })
+      for (const l of o.orderProduct) Object.assign(l.cart_info, cart ?? {})
+    })
+  }
   return group
 }
 
@@ -206,83 +327,48 @@ const coupon = (price: string, title: string, min: string, days?: number): DemoG
     ? { coupon_price: price, title, use_min_price: min, coupon_type: 1, use_start_time: '2026-03-01 00:00:00', use_end_time: '2026-03-31 23:59:59', coupon_time: 0 }
     : { coupon_price: price, title, use_min_price: min, coupon_type: 0, use_start_time: '', use_end_time: '', coupon_time: days }
 
-// ---- seed of the order lists: paid orders in every status a list tab shows ----
-
-interface SeedPaidOrder extends SeedOrder {
-  /** Server order status of the merchant order. */
-  status: number
-  pay_postage?: string
-  coupon_price?: string
-  /** Extra fields of the order (presale details, for example). */
-  over?: Partial<DemoOrder>
-  /** Extra fields of every line's `cart_info`. */
-  cart?: Record<string, unknown>
-}
-
 /**
- * A paid group order whose merchant orders stand in their own statuses. Amounts follow the
- * lines: goods = price x quantity, paid = goods + postage - coupon (unless `pay_price` is given
- * as the deposit of a presale, which `over.presellOrder` completes).
+ * Seed of uid 1: unpaid group orders 1001 (two shops), 1002, 1003 (more than the balance) and the
+ * presale 1005; the paid group buy 1004 with points and three coupons given; paid orders in every
+ * status a list tab shows: to ship (1004, 1011), to receive (1006, 1007), to review (1008), done
+ * (1009), presale balance due (1010). Group order 2001 belongs to uid 3. Unpaid orders were made a
+ * few minutes before the seed and wait `PAY_MINUTES` from then.
  */
-function seedPaidGroup(id: number, uid: number, orders: SeedPaidOrder[], payType: number, time: string): DemoGroupOrder {
-  const g = seedGroup(id, uid, orders, { paid: 1, pay_type: payType, pay_time: time, create_time: time, add_time_y: time.slice(0, 10), cancel_time: time })
-  let goods = 0
-  let postage = 0
-  let coupons = 0
-  let paid = 0
-  g.orderList.forEach((o, i) => {
-    const seed = orders[i]
-    for (const l of o.orderProduct) Object.assign(l.cart_info, seed.cart ?? {})
-    const lineCents = o.orderProduct.reduce((sum, l) => sum + toCents(l.cart_info.productAttr.price) * l.product_num, 0)
-    const post = toCents(seed.pay_postage ?? '0.00')
-    const off = toCents(seed.coupon_price ?? '0.00')
-    o.status = seed.status
-    o.total_price = fromCents(lineCents)
-    o.pay_postage = fromCents(post)
-    o.coupon_price = fromCents(off)
-    if (o.activity_type !== 2) o.pay_price = fromCents(lineCents + post - off)
-    Object.assign(o, seed.over ?? {})
-    goods += lineCents
-    postage += post
-    coupons += off
-    paid += toCents(o.pay_price)
-  })
-  g.total_price = fromCents(goods)
-  g.pay_postage = fromCents(postage)
-  g.coupon_price = fromCents(coupons)
-  g.pay_price = fromCents(paid)
-  return g
-}
-
-/** Paid orders of uid 1: to ship (1004 above, 1011), to receive (1006, 1007), to review (1008), done (1009), presale balance due (1010). */
-function seedPaidOrders(): DemoGroupOrder[] {
-  return [
-    seedPaidGroup(1006, 1, [{ order_id: 5007, mer_id: 2, pay_price: '0', lines: [[1, 1], [2, 2]], status: 1, coupon_price: '10.00' }], 0, '2026-02-20 09:30:00'),
-    seedPaidGroup(1007, 1, [{ order_id: 5008, mer_id: 4, pay_price: '0', lines: [[5, 1]], status: 1 }], 4, '2026-02-22 20:15:00'),
-    seedPaidGroup(1008, 1, [{ order_id: 5009, mer_id: 3, pay_price: '0', lines: [[3, 2]], status: 2, pay_postage: '8.00' }], 0, '2026-02-10 14:02:00'),
-    seedPaidGroup(1009, 1, [{ order_id: 5010, mer_id: 1, pay_price: '0', lines: [[6, 1]], status: 3 }], 7, '2026-01-28 11:45:00'),
-    seedPaidGroup(
-      1010,
-      1,
-      [{
-        order_id: 5011,
-        mer_id: 1,
-        pay_price: '20.00',
-        lines: [[12, 1]],
-        activity_type: 2,
-        status: 10,
-        over: { presellOrder: { pay_price: '38.00' } },
-        cart: { productPresell: { presell_type: 2, delivery_type: 1, delivery_day: 7 }, productPresellAttr: { presell_price: '58.00' } },
-      }],
-      0,
-      '2026-02-25 10:00:00',
-    ),
-    seedPaidGroup(1011, 1, [
-      { order_id: 5012, mer_id: 2, pay_price: '0', lines: [[2, 1]], status: 0, pay_postage: '8.00' },
-      { order_id: 5013, mer_id: 4, pay_price: '0', lines: [[13, 1]], status: 0 },
-    ], 0, '2026-02-28 16:20:00'),
-  ]
-}
+const SEED: SeedSpec[] = [
+  { id: 1001, uid: 1, orderIds: [5001, 5002], lines: [[12, 1], [2, 2]], ageMinutes: 3, give_integral: 19 },
+  { id: 1002, uid: 1, orderIds: [5003], lines: [[3, 1]], ageMinutes: 2 },
+  { id: 1003, uid: 1, orderIds: [5004], lines: [[4, 1]], ageMinutes: 2 },
+  {
+    id: 1004,
+    uid: 1,
+    orderIds: [5005],
+    lines: [[10, 1]],
+    give_integral: 6,
+    give_integral2: 2,
+    give_coupon: [coupon('5', '店铺满减券', '50'), coupon('10', '新人专享券', '99', 7), coupon('3', '无门槛券', '0')],
+    paid: { payType: 1, time: '2026-03-01 12:03:00', statuses: [0] },
+  },
+  { id: 1005, uid: 1, orderIds: [5006], lines: [[12, 1]], ageMinutes: 1, presaleDeposit: 2000 },
+  { id: 2001, uid: 3, orderIds: [5101], lines: [[2, 1]], ageMinutes: 1 },
+  { id: 1006, uid: 1, orderIds: [5007], lines: [[1, 1], [2, 2]], paid: { payType: 0, time: '2026-02-20 09:30:00', statuses: [1] } },
+  { id: 1007, uid: 1, orderIds: [5008], lines: [[5, 1]], paid: { payType: 4, time: '2026-02-22 20:15:00', statuses: [1] } },
+  { id: 1008, uid: 1, orderIds: [5009], lines: [[3, 2]], paid: { payType: 0, time: '2026-02-10 14:02:00', statuses: [2] } },
+  { id: 1009, uid: 1, orderIds: [5010], lines: [[6, 1]], paid: { payType: 7, time: '2026-01-28 11:45:00', statuses: [3] } },
+  {
+    id: 1010,
+    uid: 1,
+    orderIds: [5011],
+    lines: [[12, 1]],
+    presaleDeposit: 2000,
+    paid: {
+      payType: 0,
+      time: '2026-02-25 10:00:00',
+      statuses: [10],
+      cart: { productPresell: { presell_type: 2, delivery_type: 1, delivery_day: 7 }, productPresellAttr: { presell_price: '58.00' } },
+    },
+  },
+  { id: 1011, uid: 1, orderIds: [5012, 5013], lines: [[2, 1], [13, 1]], paid: { payType: 0, time: '2026-02-28 16:20:00', statuses: [0, 0] } },
+]
 
 interface OrderBook {
   groups: DemoGroupOrder[]
@@ -291,43 +377,12 @@ interface OrderBook {
   nextLineId: number
 }
 
-/**
- * Seed for uid 1: unpaid group orders 1001 (two shops, 199.00), 1002 (88.00), 1003 (9999.00,
- * more than the balance) and the presale 1005 (30.00); the paid group buy 1004 with points and
- * three coupons given. Group order 2001 belongs to uid 3. The paid orders of the order lists
- * follow (`seedPaidOrders`).
- */
-export const orderBook = defineState('orders', (): OrderBook => ({
-  groups: [
-    seedGroup(1001, 1, [
-      { order_id: 5001, mer_id: 1, pay_price: '129.00', lines: [[1, 1]] },
-      { order_id: 5002, mer_id: 2, pay_price: '70.00', lines: [[2, 2]] },
-    ], { give_integral: 19 }),
-    seedGroup(1002, 1, [{ order_id: 5003, mer_id: 1, pay_price: '88.00', lines: [[3, 1]] }]),
-    seedGroup(1003, 1, [{ order_id: 5004, mer_id: 4, pay_price: '9999.00', lines: [[4, 1]] }]),
-    seedGroup(
-      1004,
-      1,
-      [{ order_id: 5005, mer_id: 1, pay_price: '59.90', lines: [[5, 1]], activity_type: 4, activity_id: 3 }],
-      {
-        paid: 1,
-        pay_type: 1,
-        pay_time: '2026-03-01 12:03:00',
-        give_integral: 6,
-        give_integral2: 2,
-        give_coupon: [coupon('5', '店铺满减券', '50'), coupon('10', '新人专享券', '99', 7), coupon('3', '无门槛券', '0')],
-      },
-    ),
-    seedGroup(1005, 1, [{ order_id: 5006, mer_id: 2, pay_price: '30.00', lines: [[6, 1]], activity_type: 2 }]),
-    seedGroup(2001, 3, [{ order_id: 5101, mer_id: 1, pay_price: '10.00', lines: [[1, 1]] }], { real_name: '新用户', user_phone: '13700137000' }),
-    ...seedPaidOrders(),
-  ],
-  nextGroupId: 3001,
-  nextOrderId: 6001,
-  nextLineId: 90001,
-}))
+export const orderBook = defineState('orders', (): OrderBook => {
+  const seedTime = clockNow()
+  return { groups: SEED.map((s) => seedOrder(s, seedTime)), nextGroupId: 3001, nextOrderId: 6001, nextLineId: 90001 }
+})
 
-// ---- look-ups and changes ----
+// ---- look-ups ----
 
 export function findGroupOrder(id: unknown): DemoGroupOrder | undefined {
   const n = Number(id)
@@ -355,104 +410,39 @@ export function findOrder(orderId: unknown): DemoOrder | undefined {
   return undefined
 }
 
-export interface NewOrder {
-  mer_id: number
-  pay_price: string
-  total_price?: string
-  /** `unique` names the SKU bought (default the product's first). */
-  lines: { product_id: number; product_num: number; unique?: string }[]
-  activity_type?: number
-  activity_id?: number
-  order_type?: number
-  is_virtual?: number
-  order_extend?: Record<string, unknown> | null
-  pay_postage?: string
-  coupon_price?: string
-  integral_price?: string
-  mark?: string
-  receipt?: Record<string, unknown> | null
-}
+// ---- changes ----
 
-export type NewGroupOrder = Partial<Omit<DemoGroupOrder, 'group_order_id' | 'group_order_sn' | 'orderList' | 'paid' | 'pay_time'>> & {
-  uid: number
-  pay_price: string
-  orders: NewOrder[]
-}
-
-/** Minutes an unpaid order waits for its payment. */
-export const PAY_MINUTES = 15
-
-function now(offsetMinutes = 0): string {
-  const d = new Date(Date.now() + offsetMinutes * 60_000)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
-
-/** Adds an unpaid group order with its merchant orders; ids and numbers are assigned here. */
-export function createGroupOrder(input: NewGroupOrder): DemoGroupOrder {
+/**
+ * Makes the unpaid group order of a checkout: takes the lines' stock, the 岚珀 it deducts and the
+ * coupons it spends, all or nothing ("商品库存不足" or the ledger's refusal change nothing).
+ */
+export function createGroupOrder(priced: Priced, d: Omit<OrderDetails, 'reserved' | 'deposit'>): DemoGroupOrder {
   const book = orderBook()
-  const { orders, ...rest } = input
-  const id = book.nextGroupId++
-  const time = now()
-  const total = orders.reduce((sum, o) => sum + toCents(o.total_price ?? o.pay_price), 0)
-  const user = findUser(input.uid)
-  const group: DemoGroupOrder = {
-    group_order_id: id,
-    group_order_sn: 'wx' + Date.now() + id,
-    total_price: fromCents(total),
-    pay_postage: '0.00',
-    coupon_price: '0.00',
-    integral: 0,
-    integral_price: '0.00',
-    mar_integral: '0.000',
-    cancel_time: now(PAY_MINUTES),
-    add_time_y: time.slice(0, 10),
-    create_time: time,
-    real_name: user?.nickname ?? '',
-    user_phone: user?.phone ?? '',
-    user_address: '',
-    is_cancel: 0,
-    pay_type: 0,
-    give_integral: 0,
-    give_integral2: 0,
-    score_alias: '岚积分',
-    give_coupon: [],
-    ...rest,
-    paid: 0,
-    pay_time: '',
-    orderList: [],
+  const lines = priced.groups.flatMap((g) => g.lines.map((l) => ({ product_id: l.product.product_id, product_num: l.line.cart_num, unique: l.sku.unique })))
+  reserveStock(lines)
+  const id = book.nextGroupId
+  const uid = priced.user.uid
+  try {
+    move({ title: '订单抵扣', ref: { group_order_id: id } }, [{ currency: 'integral', from: uid, to: MALL, amount: priced.points }])
+  } catch (e) {
+    putBack(lines)
+    throw e
   }
-  group.orderList = orders.map((o) => ({
-    order_id: book.nextOrderId++,
-    order_sn: 'cp' + Date.now() + id,
-    group_order_id: id,
-    uid: input.uid,
-    mer_id: o.mer_id,
-    merchant: merchantOf(o.mer_id),
-    activity_type: o.activity_type ?? 0,
-    activity_id: o.activity_id ?? 0,
-    order_type: o.order_type ?? 0,
-    is_virtual: o.is_virtual ?? 0,
-    order_extend: o.order_extend ?? null,
-    pay_price: o.pay_price,
-    total_price: o.total_price ?? o.pay_price,
-    pay_postage: o.pay_postage ?? '0.00',
-    coupon_price: o.coupon_price ?? '0.00',
-    integral_price: o.integral_price ?? '0.00',
-    presellOrder: o.activity_type === 2 ? { pay_price: '0.00' } : null,
-    status: 0,
-    paid: 0,
-    pay_type: 0,
-    create_time: time,
-    pay_time: '',
-    mark: o.mark ?? '',
-    receipt: o.receipt ?? null,
-    orderProduct: o.lines.map((l) => line(book.nextLineId++, l.product_id, l.product_num, l.unique)),
-  }))
-  // Paying again from the order pages sends the first product's `mar_integral` as the shop points
-  // the payment needs, so it carries the group order's.
-  const firstProduct = group.orderList[0]?.orderProduct[0]?.cart_info.product
-  if (firstProduct && orZero(toThousandths(group.mar_integral)) > 0) firstProduct.mar_integral = group.mar_integral
+  book.nextGroupId++
+  const stamp = String(clockNow())
+  const group = buildGroupOrder(
+    priced,
+    { ...d, reserved: true },
+    {
+      groupId: id,
+      groupSn: 'wx' + stamp + id,
+      orderIds: priced.groups.map(() => book.nextOrderId++),
+      orderSn: (orderId) => 'cp' + stamp + orderId,
+      nextLineId: () => book.nextLineId++,
+      time: clockNow(),
+    },
+  )
+  spendCoupons(uid, group.spent)
   book.groups.push(group)
   return group
 }
@@ -461,7 +451,7 @@ export function createGroupOrder(input: NewGroupOrder): DemoGroupOrder {
  * Takes the pieces of every line from its SKU's stock (and the product's), all or nothing:
  * throws "商品库存不足" and changes nothing when one SKU has too few.
  */
-export function reserveStock(lines: readonly { product_id: number; product_num: number; unique?: string }[]): void {
+export function reserveStock(lines: readonly LineIn[]): void {
   const need = new Map<string, { sku: NonNullable<ReturnType<typeof findSku>>; product: NonNullable<ReturnType<typeof findProduct>>; num: number }>()
   for (const l of lines) {
     const p = findProduct(l.product_id)
@@ -480,28 +470,53 @@ export function reserveStock(lines: readonly { product_id: number; product_num: 
   }
 }
 
-/**
- * Puts the pieces of a group order's lines back into stock (for a cancelled, unpaid order).
- * Lines made without a SKU (no stock was reserved for them) are left alone.
- */
-export function releaseStock(group: DemoGroupOrder): void {
-  for (const o of group.orderList) {
-    for (const l of o.orderProduct) {
-      const p = findProduct(l.product_id)
-      const unique = typeof l.cart_info.product_attr_unique === 'string' ? l.cart_info.product_attr_unique : ''
-      const sku = p && unique ? p.skus.find((s) => s.unique === unique) : undefined
-      if (!p || !sku) continue
-      sku.stock += l.product_num
-      p.stock += l.product_num
-      p.sales = Math.max(0, p.sales - l.product_num)
-    }
+function putBack(lines: readonly LineIn[]): void {
+  for (const l of lines) {
+    const p = findProduct(l.product_id)
+    const sku = p ? p.skus.find((s) => s.unique === l.unique) : undefined
+    if (!p || !sku) continue
+    sku.stock += l.product_num
+    p.stock += l.product_num
+    p.sales = Math.max(0, p.sales - l.product_num)
   }
 }
 
-/** Marks a group order and its merchant orders paid with `payType`; the buyer receives the points it gives. */
-export function markPaid(group: DemoGroupOrder, payType: number): void {
+/** The reserved lines of a group order (seeded lines reserved no stock). */
+function reservedLines(group: DemoGroupOrder): LineIn[] {
+  return group.orderList.flatMap((o) =>
+    o.orderProduct.flatMap((l) => {
+      const unique = l.cart_info.product_attr_unique
+      return typeof unique === 'string' && unique ? [{ product_id: l.product_id, product_num: l.product_num, unique }] : []
+    }),
+  )
+}
+
+/**
+ * Cancels an unpaid group order: its reserved stock, the 岚珀 it deducted and the coupons it
+ * spent come back.
+ */
+export function cancelGroupOrder(group: DemoGroupOrder): void {
+  if (group.is_cancel) throw new DemoError('订单已取消')
+  if (group.paid) throw new DemoError('订单已支付，无法取消')
+  move({ title: '取消订单退回', ref: { group_order_id: group.group_order_id } }, [{ currency: 'integral', from: MALL, to: group.uid, amount: group.integral }])
+  group.is_cancel = 1
+  putBack(reservedLines(group))
+  returnCoupons(group.uid, group.spent)
+}
+
+/** Whether the order's payment deadline has passed on the server clock. */
+export const isOverdue = (group: DemoGroupOrder): boolean => !group.paid && clockNow() > group.deadline
+
+/**
+ * Pays a group order: the payer's legs (a balance, shop points) and the 岚珀 the order gives move
+ * in one movement, then the order and its merchant orders are marked paid with `payType`.
+ * A refused leg changes nothing (the order stays unpaid).
+ */
+export function settlePayment(group: DemoGroupOrder, payType: number, legs: readonly Leg[]): void {
   if (group.paid) throw new DemoError('订单已支付')
-  const time = now()
+  const gift: Leg[] = group.give_integral > 0 ? [{ currency: 'integral', from: MALL, to: group.uid, amount: group.give_integral }] : []
+  move({ title: '购买商品', ref: { group_order_id: group.group_order_id } }, [...legs, ...gift])
+  const time = timeText(clockNow())
   group.paid = 1
   group.pay_type = payType
   group.pay_time = time
@@ -511,8 +526,47 @@ export function markPaid(group: DemoGroupOrder, payType: number): void {
     o.pay_time = time
     o.status = 0
   }
-  const user = findUser(group.uid)
-  if (user && group.give_integral > 0) user.integral += group.give_integral
+}
+
+/** Notes the pay type tried on an unpaid order, so its status page can name it. */
+export function notePayType(group: DemoGroupOrder, payType: number): void {
+  if (group.paid) return
+  group.pay_type = payType
+  for (const o of group.orderList) o.pay_type = payType
+}
+
+// ---- what the client sees ----
+
+/** A merchant order as the wire carries it. */
+export function orderRecord(o: DemoOrder) {
+  const { uid: _uid, ...rest } = o
+  return {
+    ...rest,
+    pay_price: fromCents(o.pay_price),
+    total_price: fromCents(o.total_price),
+    pay_postage: fromCents(o.pay_postage),
+    coupon_price: fromCents(o.coupon_price),
+    integral_price: fromCents(o.integral_price),
+    presellOrder: o.presellOrder ? { pay_price: fromCents(o.presellOrder.pay_price) } : null,
+    orderProduct: o.orderProduct.map((l) => ({ ...l, cart_info: { ...l.cart_info } })),
+  }
+}
+
+/** A group order as the wire carries it, without its owner and internal fields. */
+export function groupRecord(g: DemoGroupOrder) {
+  const { uid: _uid, is_cancel: _cancel, spent: _spent, deadline, ...rest } = g
+  return {
+    ...rest,
+    pay_price: fromCents(g.pay_price),
+    total_price: fromCents(g.total_price),
+    pay_postage: fromCents(g.pay_postage),
+    coupon_price: fromCents(g.coupon_price),
+    integral_price: fromCents(g.integral_price),
+    mar_integral: fromThousandths(g.mar_integral),
+    cancel_time: timeText(deadline),
+    give_coupon: g.give_coupon.map((c) => ({ ...c })),
+    orderList: g.orderList.map(orderRecord),
+  }
 }
 
 /** The order pay info the payment status page shows. */
@@ -522,7 +576,7 @@ export function payInfoOf(group: DemoGroupOrder) {
     order_id: group.group_order_id,
     paid: group.paid,
     pay_type: group.pay_type,
-    pay_price: group.pay_price,
+    pay_price: fromCents(group.pay_price),
     create_time: group.create_time,
     activity_type: first?.activity_type ?? 0,
     activity_id: first?.activity_id ?? 0,
@@ -530,6 +584,60 @@ export function payInfoOf(group: DemoGroupOrder) {
     give_integral2: group.give_integral2,
     score_alias: group.score_alias,
     give_coupon: group.paid ? group.give_coupon.map((c) => ({ ...c })) : [],
+  }
+}
+
+// ---- the user centre's order counts ----
+
+/** Server statuses of a merchant order. */
+export const ORDER_STATUS = { toShip: 0, toReceive: 1, toReview: 2, done: 3, presellBalance: 10 } as const
+
+export interface OrderCounts {
+  noPay: number
+  noPostage: number
+  noDeliver: number
+  noComment: number
+  refund: number
+  /** Unpaid group orders (the order list reads it). */
+  unpaid_count: number
+}
+
+/** Refunds under way by user (no refund orders exist yet in the demo). */
+const REFUNDS: Record<number, number> = { 1: 1 }
+
+/** Merchant orders the buyer deleted from their lists. */
+const deletedOrders = defineState('orders-deleted', () => new Set<number>())
+
+export const isOrderDeleted = (orderId: number): boolean => deletedOrders().has(orderId)
+
+export function deleteOrder(orderId: number): void {
+  deletedOrders().add(orderId)
+}
+
+/** The user's unpaid, not cancelled group orders. */
+export const unpaidGroups = (uid: number) => groupOrdersOf(uid).filter((g) => !g.paid && !g.is_cancel)
+
+/** The user's merchant orders of paid group orders, newest first, without deleted ones. */
+export function paidOrders(uid: number): { group: DemoGroupOrder; order: DemoOrder }[] {
+  return groupOrdersOf(uid)
+    .filter((g) => g.paid && !g.is_cancel)
+    .flatMap((group) => group.orderList.map((order) => ({ group, order })))
+    .filter(({ order }) => !isOrderDeleted(order.order_id))
+    .sort((a, b) => (b.group.pay_time || b.group.create_time).localeCompare(a.group.pay_time || a.group.create_time) || b.order.order_id - a.order.order_id)
+}
+
+/** The user centre's order counts, from the orders. */
+export function orderCountsOf(uid: number): OrderCounts {
+  const unpaid = unpaidGroups(uid).length
+  const orders = paidOrders(uid).map((x) => x.order)
+  const inStatus = (s: number) => orders.filter((o) => o.status === s).length
+  return {
+    noPay: unpaid,
+    unpaid_count: unpaid,
+    noPostage: inStatus(ORDER_STATUS.toShip),
+    noDeliver: inStatus(ORDER_STATUS.toReceive),
+    noComment: inStatus(ORDER_STATUS.toReview),
+    refund: REFUNDS[uid] ?? 0,
   }
 }
 
@@ -554,7 +662,7 @@ export function issuePayTicket(group: DemoGroupOrder, payType: number, marIntegr
     ticket: 'tk_' + randomBytes(16).toString('hex'),
     group_order_id: group.group_order_id,
     uid: group.uid,
-    amount: toCents(group.pay_price),
+    amount: group.pay_price,
     mar_integral: marIntegral,
     pay_type: payType,
     used: false,

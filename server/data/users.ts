@@ -1,7 +1,9 @@
-// Demo users, their logins and merchant tokens. Shared by every module that needs "who is asking".
+// Demo users, their logins and merchant tokens (their holdings are in the ledger). Shared by every module that needs "who is asking".
 import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { fromCents } from '../../src/utils/money.ts'
 import { DemoError, defineState, type DemoContext } from '../kit.ts'
 import type { LoginResult, UserInfo } from '../../src/api/records.ts'
+import { holdingsRecord } from './ledger.ts'
 
 export interface DemoUser {
   uid: number
@@ -13,15 +15,8 @@ export interface DemoUser {
   pwdHash: string
   /** sha256 of the trade password, "" when none is set. */
   payPwdHash: string
-  now_money: string
-  now_money_ext: string
-  mar_integral: string
-  shell_num: string
-  star_num: string
-  all_star_num: string
-  gold_integral: string
-  integral: number
-  brokerage_price: string
+  /** 岚星 received over time, in cents (what the user centre shows); the holdings are in the ledger. */
+  all_star_num: number
   is_promoter: number
   extension_status: number
   is_mer: number
@@ -65,15 +60,7 @@ export function emptyAccount() {
   return {
     avatar: '/static/images/avatar.png',
     payPwdHash: '',
-    now_money: '0.00',
-    now_money_ext: '0.00',
-    mar_integral: '0.000',
-    shell_num: '0.00',
-    star_num: '0.00',
-    all_star_num: '0.00',
-    gold_integral: '0.00',
-    integral: 0,
-    brokerage_price: '0.00',
+    all_star_num: 0,
     is_promoter: 0,
     extension_status: 0,
     is_mer: 0,
@@ -102,15 +89,7 @@ function seedUsers(): DemoUser[] {
       nickname: '岚珀买家',
       phone: '13800138000',
       account: '13800138000',
-      now_money: '1288.50',
-      now_money_ext: '66.00',
-      mar_integral: '120.500',
-      shell_num: '88.00',
-      star_num: '12.50',
-      all_star_num: '30.00',
-      gold_integral: '300.00',
-      integral: 520,
-      brokerage_price: '35.80',
+      all_star_num: 3000,
       is_promoter: 1,
       extension_status: 1,
       is_valid: 1,
@@ -125,7 +104,6 @@ function seedUsers(): DemoUser[] {
       nickname: '岚珀商家',
       phone: '13900139000',
       account: '13900139000',
-      now_money: '50.00',
       is_mer: 1,
       mer_id: 1,
       share_code: 'LP1002',
@@ -138,7 +116,6 @@ function seedUsers(): DemoUser[] {
       phone: '13700137000',
       account: '13700137000',
       payPwdHash: '',
-      now_money: '0.00',
       share_code: 'LP1003',
     },
   ]
@@ -186,10 +163,10 @@ export function requireUser(ctx: Pick<DemoContext, 'token'>): DemoUser {
   return u
 }
 
-/** What the client may see of a user: no password hashes. */
+/** What the client may see of a user: no password hashes; the holdings from the ledger, as wire texts. */
 export function publicUser(u: DemoUser): UserInfo & { uid: number } {
-  const { pwdHash: _p, payPwdHash, ...rest } = u
-  return { ...rest, pay_pwd: payPwdHash ? 1 : 0 }
+  const { pwdHash: _p, payPwdHash, all_star_num, ...rest } = u
+  return { ...rest, ...holdingsRecord(u.uid), all_star_num: fromCents(all_star_num), pay_pwd: payPwdHash ? 1 : 0 }
 }
 
 /** The login result the client keeps: token, lifetime and user. */

@@ -2,47 +2,10 @@
 // reverse geocoder over the district centres of the region data.
 import { routeOf } from '../../src/api/paths.ts'
 import type { AddressRecord as AddressView } from '../../src/api/records.ts'
-import { DemoError, defineState, ok, type ApiModule, type DemoContext } from '../kit.ts'
+import { DemoError, ok, type ApiModule, type DemoContext } from '../kit.ts'
 import { requireUser } from '../data/users.ts'
+import { addresses, areaNames, DETAIL_MAX, lastAddressId, NAME_MAX, PHONE_RULE, type AddressRecord } from '../data/addresses.ts'
 import { areaChain, areasBelow, areasByNames, nearestDistrict, regionTree, type AreaEntry } from '../data/regions.ts'
-
-export const PHONE_RULE = /^1[3-9]\d{9}$/
-export const NAME_MAX = 30
-export const DETAIL_MAX = 120
-
-export interface AddressRecord {
-  address_id: number
-  uid: number
-  real_name: string
-  phone: string
-  province: string
-  city: string
-  district: string
-  street: string
-  detail: string
-  is_default: number
-  /** The last (deepest) area of the address. */
-  city_id: number
-  area: AreaEntry[]
-}
-
-function makeAddress(address_id: number, uid: number, real_name: string, phone: string, ids: number[], detail: string, is_default: number): AddressRecord {
-  const area = areaChain(ids)
-  if (!area) throw new Error(`seed address ${address_id} has an unknown area`)
-  return { address_id, uid, real_name, phone, ...areaNames(area), detail, is_default, city_id: area[area.length - 1].id, area }
-}
-
-function areaNames(area: AreaEntry[]) {
-  return { province: area[0]?.name ?? '', city: area[1]?.name ?? '', district: area[2]?.name ?? '', street: area[3]?.name ?? '' }
-}
-
-export const addresses = defineState('addresses', (): AddressRecord[] => [
-  makeAddress(1, 1, '林晓岚', '13800138000', [440000, 440300, 440305], '粤海街道科技南一路 18 号', 1),
-  makeAddress(2, 1, '林晓岚', '13800138000', [330000, 330100, 330106], '文三路 90 号东部软件园', 0),
-  makeAddress(3, 2, '周明', '13900139000', [110000, 110100, 110105], '建国路 88 号', 1),
-])
-
-const lastId = defineState('addresses-last-id', () => ({ n: 100 }))
 
 /** What the client sees of an address. */
 function view(a: AddressRecord): AddressView {
@@ -167,7 +130,7 @@ export const addressModule: ApiModule = (api) => {
       Object.assign(target, fields)
       record = target
     } else {
-      record = { address_id: ++lastId().n, uid: u.uid, ...fields, is_default: 0 }
+      record = { address_id: ++lastAddressId().n, uid: u.uid, ...fields, is_default: 0 }
       addresses().push(record)
     }
     if (isDefault) setOnlyDefault(u.uid, record.address_id)

@@ -3,7 +3,7 @@
 // badge count is answered by the product module, which also adds the lines.
 import { routeOf } from '../../src/api/paths.ts'
 import type { CartItem } from '../../src/api/records.ts'
-import { DemoError, ok, type ApiModule } from '../kit.ts'
+import { DemoError, ID_SCHEMA, ok, type ApiModule, type BodyRules } from '../kit.ts'
 import { requireUser } from '../data/users.ts'
 import { findMerchant, findProduct, type DemoProduct, type DemoSku } from '../data/catalog.ts'
 import { cartLines, findCartLine, removeCartLines, type CartLine } from '../data/cart.ts'
@@ -56,6 +56,12 @@ function checkQuantity(p: DemoProduct, sku: DemoSku, num: number): void {
   if (p.once_min_count > 0 && num < p.once_min_count) throw new DemoError(`${p.once_min_count}件起购`)
 }
 
+/** The lines to delete: 1 to MAX_DELETE ids. */
+const CART_DELETE: BodyRules = {
+  schema: { type: 'object', required: ['cart_id'], properties: { cart_id: { type: 'array', minItems: 1, maxItems: MAX_DELETE, items: ID_SCHEMA } } },
+  messages: { cart_id: '请选择要删除的商品' },
+}
+
 export const cartModule: ApiModule = (api) => {
   api.route(...routeOf('getCartList'), (ctx) => {
     const user = requireUser(ctx)
@@ -97,10 +103,8 @@ export const cartModule: ApiModule = (api) => {
 
   api.route(...routeOf('cartDel'), (ctx) => {
     const user = requireUser(ctx)
-    const raw: unknown = ctx.body.cart_id
-    if (!Array.isArray(raw) || raw.length === 0 || raw.length > MAX_DELETE) throw new DemoError('请选择要删除的商品')
+    const raw = ctx.body.cart_id as unknown[]
     const ids = raw.map(positiveInt)
-    if (ids.some((id) => id === undefined)) throw new DemoError('请选择要删除的商品')
     // Only the user's own add-to-cart lines; buy-now lines and other users' lines stay.
     const own = cartLines(user.uid)
       .filter((l) => l.is_new === 0 && ids.includes(l.cart_id))
@@ -108,5 +112,5 @@ export const cartModule: ApiModule = (api) => {
     if (!own.length) throw new DemoError('购物车商品不存在')
     removeCartLines(user.uid, own)
     return ok(undefined, '删除成功')
-  })
+  }, CART_DELETE)
 }

@@ -1,12 +1,13 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { loginAs, useTestServer } from '../test-support.ts'
-import { findUser } from '../data/users.ts'
+import { holdingsRecord } from '../data/ledger.ts'
 import { addCartLine, cartLines } from '../data/cart.ts'
 import { findProduct } from '../data/catalog.ts'
 import { findGroupOrder, groupOrdersOf } from '../data/orders.ts'
 import { productModule } from './product.ts'
-import { checkoutModule, PRICE_CHANGED, split } from './checkout.ts'
+import { checkoutModule, PRICE_CHANGED } from './checkout.ts'
+import { toCents } from '../../src/utils/money.ts'
 
 const { call } = useTestServer('checkout-module', [productModule, checkoutModule], { testMode: true })
 
@@ -139,9 +140,9 @@ describe('creating the order', () => {
     expect(priced.order_price).toBe('191.00')
     expect(reply).toMatchObject({ status: 200, data: { status: 'balance' }, msg: '余额支付成功' })
     const group = findGroupOrder(reply.data.result.order_id)!
-    expect(group).toMatchObject({ paid: 1, pay_price: '191.00', real_name: '林晓岚', user_phone: '13800138000' })
-    expect(group.orderList[0]).toMatchObject({ mer_id: 2, mark: '请用礼盒包装', coupon_price: '5.00', pay_price: '191.00' })
-    expect(findUser(1)!.now_money).toBe('1097.50')
+    expect(group).toMatchObject({ paid: 1, pay_price: 19100, real_name: '林晓岚', user_phone: '13800138000' })
+    expect(group.orderList[0]).toMatchObject({ mer_id: 2, mark: '请用礼盒包装', coupon_price: 500, pay_price: 19100 })
+    expect(holdingsRecord(1).now_money).toBe('1097.50')
     expect(findProduct(2)!.skus[0].stock).toBe(98)
     expect(cartLines(1)).toEqual([])
     // The spent coupon is offered no more.
@@ -174,11 +175,11 @@ describe('creating the order', () => {
       const t = loginAs(1)
       const { b, bodyA, bodyB, again } = await twoCarts(t)
       expect(await call('createOrder', { token: t, body: bodyA })).toMatchObject({ status: 200, msg: '余额支付成功' })
-      const money = findUser(1)!.now_money
+      const money = holdingsRecord(1).now_money
       const stock = findProduct(3)!.skus[0].stock
       expect(await call('createOrder', { token: t, body: bodyB })).toMatchObject({ status: 400, message: PRICE_CHANGED })
       expect(ordersOf1()).toHaveLength(1)
-      expect(findUser(1)!.now_money).toBe(money)
+      expect(holdingsRecord(1).now_money).toBe(money)
       expect(findProduct(3)!.skus[0].stock).toBe(stock)
       expect(cartLines(1).map((l) => l.cart_id)).toContain(b)
       // Priced again, the buyer sees the new total and may order at it.
@@ -186,7 +187,7 @@ describe('creating the order', () => {
       expect(repriced.order_price).not.toBe('224.40')
       const made = await call('createOrder', { token: t, body: { ...bodyB, key: repriced.key, pay_price: repriced.order_price } })
       expect(made).toMatchObject({ status: 200 })
-      expect(findGroupOrder(made.data.result.order_id)!.pay_price).toBe(repriced.order_price)
+      expect(findGroupOrder(made.data.result.order_id)!.pay_price).toBe(toCents(repriced.order_price))
     })
 
     it('both together: exactly one is made', async () => {
@@ -196,7 +197,7 @@ describe('creating the order', () => {
       expect(replies.map((r) => r.status).sort()).toEqual([200, 400])
       expect(replies.find((r) => r.status === 400)!.message).toBe(PRICE_CHANGED)
       expect(ordersOf1()).toHaveLength(1)
-      expect(ordersOf1()[0].pay_price).toBe('224.40')
+      expect(ordersOf1()[0].pay_price).toBe(toCents('224.40'))
     })
 
     it.each([
@@ -249,13 +250,13 @@ describe('creating the order', () => {
     const { reply } = await order(loginAs(1), { cart_id: [line(1, 5)], address_id: 1 }, { pay_type: 'star' })
     // 399.00 岚星 is more than the 12.50 held: the order stays, unpaid.
     expect(reply).toMatchObject({ status: 200, message: '岚星不足', data: { status: 'PAY_ERROR' } })
-    expect(findGroupOrder(reply.data.result.order_id)).toMatchObject({ paid: 0, pay_price: '399.00' })
+    expect(findGroupOrder(reply.data.result.order_id)).toMatchObject({ paid: 0, pay_price: 39900, pay_type: 8 })
   })
 
   it('hands an Alipay payment to the payment service with the shop points it needs', async () => {
     const { reply } = await order(loginAs(1), { cart_id: [line(1, 7)], address_id: 1 }, { pay_type: 'alipay', use_mar_integral: '44.000' })
     expect(reply.data.status).toBe('alipay')
-    expect(findGroupOrder(reply.data.result.order_id)).toMatchObject({ mar_integral: '44.000', paid: 0 })
+    expect(findGroupOrder(reply.data.result.order_id)).toMatchObject({ mar_integral: 44000, paid: 0, pay_type: 4 })
   })
 })
 
@@ -277,15 +278,5 @@ describe('invoice titles', () => {
     [{ receipt_title_type: 1, receipt_title: '个人', email: 'a@b' }, '请填写正确的邮箱'],
   ])('refuses %j', async (body, message) => {
     expect((await call('invoiceSave', { token: loginAs(1), body })).message).toBe(message)
-  })
-})
-
-describe('split', () => {
-  it.each([
-    [100, [1, 1, 1], [33, 33, 34]],
-    [0, [5, 5], [0, 0]],
-    [7, [0, 10], [0, 7]],
-  ])('splits %d over %j as %j', (total, weights, shares) => {
-    expect(split(total, weights)).toEqual(shares)
   })
 })

@@ -10,27 +10,18 @@ import { randomBytes } from 'node:crypto'
 import { routeOf } from '../../src/api/paths.ts'
 import type { InvoiceTitleRecord } from '../../src/api/records.ts'
 import { DemoError, defineState, ok, type ApiModule, type Envelope } from '../kit.ts'
+import { fromCents, fromThousandths, toCents } from '../../src/utils/money.ts'
 import { requireUser, type DemoUser } from '../data/users.ts'
-import { findMerchant, findProduct, type DemoMerchant, type DemoProduct, type DemoSku } from '../data/catalog.ts'
 import { findCartLine, removeCartLines, type CartLine } from '../data/cart.ts'
-import { createGroupOrder, reserveStock } from '../data/orders.ts'
-import { fromCents, fromThousandths, split as splitUnits, toCents } from '../../src/utils/money.ts'
-import { addresses, PHONE_RULE, type AddressRecord } from './address.ts'
-import { siteConfig } from './config.ts'
-import { shopPoints } from './home.ts'
-import { positiveInt, receivedCoupons } from './product.ts'
+import { createGroupOrder } from '../data/orders.ts'
+import { PHONE_RULE } from '../data/addresses.ts'
+import { invoiceTitles, type InvoiceTitle } from '../data/invoices.ts'
+import { CENTS_PER_POINT, priceLines, type Offer, type PriceChoice, type Priced, type PricedLine } from '../data/pricing.ts'
+import { positiveInt } from './product.ts'
 import { pay } from './pay.ts'
 
 // ---- the demo's rules ----
 
-/** Express postage of a shop's goods below the free-postage amount (cents). */
-export const POSTAGE_CENTS = 800
-export const FREE_POSTAGE_FROM_CENTS = 9900
-/** One 岚珀 point deducts one cent. */
-const CENTS_PER_POINT = 1
-/** Shops that issue no invoices. */
-/** Shops that issue no invoices. */
-export const NO_RECEIPT_MERCHANTS = new Set([3])
 const MAX_LINES = 50
 const MARK_MAX = 200
 /** Order keys kept per user; older ones expire. */
@@ -49,26 +40,6 @@ const PRESELL_AGREEMENT =
 
 // ---- demo state ----
 
-interface PlatformCoupon {
-  coupon_user_id: number
-  uid: number
-  title: string
-  price: number
-  min: number
-  start_time: string
-  end_time: string
-}
-
-/** Platform coupons (mer_id 0) the demo users hold. */
-export const platformCoupons = defineState('platform-coupons', (): PlatformCoupon[] => [
-  { coupon_user_id: 9001, uid: 1, title: '平台满200减15', price: 1500, min: 20000, start_time: '2026-01-01 00:00:00', end_time: '2026-12-31 23:59:59' },
-  { coupon_user_id: 9002, uid: 1, title: '平台通用券', price: 500, min: 5000, start_time: '2026-01-01 00:00:00', end_time: '2026-12-31 23:59:59' },
-  { coupon_user_id: 9003, uid: 3, title: '新人专享券', price: 1000, min: 3000, start_time: '2026-01-01 00:00:00', end_time: '2026-12-31 23:59:59' },
-])
-
-/** Coupons spent on orders: shop coupons by their `coupon_user_id`, platform ones apart. */
-const usedCoupons = defineState('checkout-used-coupons', () => ({ shop: new Set<number>(), platform: new Set<number>() }))
-
 interface OrderKey {
   uid: number
   /** The priced cart ids, sorted and joined. */
@@ -79,18 +50,6 @@ interface OrderKey {
 
 const orderKeys = defineState('checkout-keys', () => new Map<string, OrderKey>())
 
-export interface InvoiceTitle extends Omit<InvoiceTitleRecord, 'mer_id'> {
-  uid: number
-}
-
-export const invoiceTitles = defineState('invoice-titles', () => ({
-  nextId: 10,
-  list: [
-    { user_receipt_id: 1, uid: 1, receipt_title_type: 2, receipt_type: 1, receipt_title: '深圳岚珀科技有限公司', duty_paragraph: '91440300MA5DEMO01X', email: 'fapiao@example.com', is_default: 1 },
-    { user_receipt_id: 2, uid: 1, receipt_title_type: 1, receipt_type: 1, receipt_title: '林晓岚', duty_paragraph: '', email: '', is_default: 0 },
-  ] as InvoiceTitle[],
-}))
-
 function invoiceView(t: InvoiceTitle): InvoiceTitleRecord {
   const { uid: _uid, ...rest } = t
   return { ...rest }
@@ -98,13 +57,18 @@ function invoiceView(t: InvoiceTitle): InvoiceTitleRecord {
 
 // ---- reading the request ----
 
-export interface Choice {
+export interface Choice extends PriceChoice {
   cartIds: number[]
-  addressId: number
-  takes: number[]
-  /** Coupon ids chosen per merchant id ("0" the platform); a key that is absent lets the server choose. */
-  useCoupon: Record<string, number[]>
-  useIntegral: boolean
+}
+
+/** Prices the user's chosen cart lines ("购物车商品不存在" for a line that is not theirs). */
+export function priceOrder(user: DemoUser, choice: Choice): Priced {
+  const lines: CartLine[] = choice.cartIds.map((id) => {
+    const line = findCartLine(user.uid, id)
+    if (!line) throw new DemoError('购物车商品不存在')
+    return line
+  })
+  return priceLines(user, lines, choice)
 }
 
 function idList(v: unknown, message: string): number[] {
@@ -141,245 +105,6 @@ export function readChoice(body: Record<string, unknown>): Choice {
     }
   }
   return { cartIds, addressId, takes, useCoupon, useIntegral: truthy(body.use_integral) }
-}
-
-// ---- pricing ----
-
-interface PricedLine {
-  line: CartLine
-  product: DemoProduct
-  sku: DemoSku
-  unitCents: number
-  totalCents: number
-}
-
-interface Offer {
-  coupon_user_id: number
-  mer_id: number
-  title: string
-  price: number
-  min: number
-  /** 0 a shop coupon, 1 a product coupon. */
-  type: number
-  start_time: string
-  end_time: string
-  /** The amount it can take off this order. */
-  base: number
-  disabled: boolean
-}
-
-interface PricedGroup {
-  merchant: DemoMerchant
-  lines: PricedLine[]
-  goods: number
-  postage: number
-  isTake: number
-  allowDelivery: boolean
-  allowTake: boolean
-  offers: Offer[]
-  chosen: Offer | null
-  couponCents: number
-  platformShare: number
-  integralShare: number
-  openReceipt: number
-}
-
-export interface Priced {
-  user: DemoUser
-  address: AddressRecord | null
-  groups: PricedGroup[]
-  orderType: number
-  /** Coupons and the 岚珀 deduction apply. */
-  discounts: boolean
-  platformOffers: Offer[]
-  platformChosen: Offer | null
-  platformCents: number
-  openIntegral: boolean
-  useIntegral: boolean
-  points: number
-  /** Shop points the order needs (thousandths), 0 for none. */
-  shopPoints: number
-  status: 'finish' | 'noAddress'
-  goods: number
-  postage: number
-  shopCoupons: number
-  orderCents: number
-}
-
-const hasCurrencyFlag = (p: DemoProduct) => !!(p.is_shopin_exchange || p.is_star || p.is_mar_integral || p.is_merchant)
-
-function pricedLines(user: DemoUser, ids: number[]): PricedLine[] {
-  const lines = ids.map((id) => {
-    const line = findCartLine(user.uid, id)
-    if (!line) throw new DemoError('购物车商品不存在')
-    const product = findProduct(line.product_id)
-    const sku = product?.skus.find((s) => s.unique === line.product_attr_unique)
-    if (!product || !sku) throw new DemoError('商品已下架')
-    if (sku.stock < line.cart_num) throw new DemoError(`${product.store_name}库存不足`)
-    const unitCents = toCents(sku.price)
-    if (!Number.isFinite(unitCents)) throw new DemoError('商品价格有误')
-    return { line, product, sku, unitCents, totalCents: unitCents * line.cart_num }
-  })
-  const type = lines[0].product.product_type
-  if (lines.some((l) => l.product.product_type !== type)) throw new DemoError('活动商品需单独结算')
-  if (lines.length > 1 && (type !== 0 || lines.some((l) => hasCurrencyFlag(l.product)))) throw new DemoError('该商品需单独结算')
-  return lines
-}
-
-/** The chosen offer: the last valid id sent under the key, or the best valid one when the key is absent. */
-function choose(offers: Offer[], sent: number[] | undefined, enabled: boolean): Offer | null {
-  if (!enabled) return null
-  const valid = offers.filter((o) => !o.disabled)
-  if (sent) {
-    for (let i = sent.length - 1; i >= 0; i--) {
-      const hit = valid.find((o) => o.coupon_user_id === sent[i])
-      if (hit) return hit
-    }
-    return null
-  }
-  let best: Offer | null = null
-  for (const o of valid) if (!best || amountOf(o) > amountOf(best)) best = o
-  return best
-}
-
-const amountOf = (o: Offer) => Math.min(o.price, o.base)
-
-function shopOffers(user: DemoUser, merId: number, lines: PricedLine[]): Offer[] {
-  const used = usedCoupons().shop
-  const goods = lines.reduce((s, l) => s + l.totalCents, 0)
-  const out: Offer[] = []
-  for (const r of receivedCoupons(user.uid)) {
-    const c = r.coupon
-    if (r.status !== 0 || used.has(r.coupon_user_id) || c.mer_id !== merId) continue
-    const base = c.type === 1 ? lines.filter((l) => c.product_ids.includes(l.product.product_id)).reduce((s, l) => s + l.totalCents, 0) : goods
-    // A product coupon is offered only with its product in the order.
-    if (c.type === 1 && base === 0) continue
-    const price = toCents(c.coupon_price)
-    const min = toCents(c.use_min_price)
-    out.push({
-      coupon_user_id: r.coupon_user_id,
-      mer_id: merId,
-      title: c.title,
-      price,
-      min,
-      type: c.type,
-      start_time: c.use_start_time,
-      end_time: c.use_end_time,
-      base,
-      disabled: base <= 0 || base < min,
-    })
-  }
-  return out
-}
-
-function platformOffersOf(user: DemoUser, base: number): Offer[] {
-  const used = usedCoupons().platform
-  return platformCoupons()
-    .filter((c) => c.uid === user.uid && !used.has(c.coupon_user_id))
-    .map((c) => ({
-      coupon_user_id: c.coupon_user_id,
-      mer_id: 0,
-      title: c.title,
-      price: c.price,
-      min: c.min,
-      type: 0,
-      start_time: c.start_time,
-      end_time: c.end_time,
-      base,
-      disabled: base <= 0 || base < c.min,
-    }))
-}
-
-/** Splits `total` over `weights` in proportion, in whole cents; the last share takes the rest. */
-export const split = splitUnits
-
-export function priceOrder(user: DemoUser, choice: Choice): Priced {
-  const lines = pricedLines(user, choice.cartIds)
-  const orderType = lines[0].product.product_type
-  // Goods paid with the mall's currencies take no coupons or deduction.
-  const discounts = orderType === 0 && !hasCurrencyFlag(lines[0].product)
-
-  let address: AddressRecord | null = null
-  if (choice.addressId) {
-    address = addresses().find((a) => a.address_id === choice.addressId && a.uid === user.uid) ?? null
-    if (!address) throw new DemoError('地址不存在')
-  }
-
-  const byMerchant = new Map<number, PricedLine[]>()
-  for (const l of lines) byMerchant.set(l.product.mer_id, [...(byMerchant.get(l.product.mer_id) ?? []), l])
-
-  const groups: PricedGroup[] = [...byMerchant.entries()].map(([merId, list]) => {
-    const merchant = findMerchant(merId)
-    if (!merchant) throw new DemoError('店铺不存在')
-    const allowTake = merchant.delivery_way.includes(1)
-    const allowDelivery = merchant.delivery_way.includes(2)
-    const isTake = allowTake && (choice.takes.includes(merId) || !allowDelivery) ? 1 : 0
-    const goods = list.reduce((s, l) => s + l.totalCents, 0)
-    const postage = isTake || goods >= FREE_POSTAGE_FROM_CENTS ? 0 : POSTAGE_CENTS
-    const offers = shopOffers(user, merId, list)
-    const chosen = choose(offers, choice.useCoupon[String(merId)], discounts)
-    return {
-      merchant,
-      lines: list,
-      goods,
-      postage,
-      isTake,
-      allowDelivery,
-      allowTake,
-      offers,
-      chosen,
-      couponCents: chosen ? amountOf(chosen) : 0,
-      platformShare: 0,
-      integralShare: 0,
-      openReceipt: NO_RECEIPT_MERCHANTS.has(merId) ? 0 : 1,
-    }
-  })
-
-  const afterShop = groups.map((g) => g.goods - g.couponCents)
-  const platformBase = afterShop.reduce((s, x) => s + x, 0)
-  const platformOffers = platformOffersOf(user, platformBase)
-  const platformChosen = choose(platformOffers, choice.useCoupon['0'], discounts)
-  const platformCents = platformChosen ? amountOf(platformChosen) : 0
-  const platformShares = split(platformCents, afterShop)
-
-  const integralOn = Number(siteConfig().integral_status) === 1
-  const openIntegral = discounts && integralOn && user.integral > 0
-  const integralBase = platformBase - platformCents
-  const useIntegral = openIntegral && choice.useIntegral && integralBase > 0
-  const points = useIntegral ? Math.min(user.integral, Math.floor(integralBase / CENTS_PER_POINT)) : 0
-  const integralShares = split(points * CENTS_PER_POINT, afterShop.map((x, i) => x - platformShares[i]))
-  groups.forEach((g, i) => {
-    g.platformShare = platformShares[i]
-    g.integralShare = integralShares[i]
-  })
-
-  const first = lines[0]
-  // The shop points a piece needs are those the goods lists show, in thousandths here.
-  const needPoints = first.product.is_mar_integral || first.product.is_merchant ? shopPoints(first.product) * 1000 * first.line.cart_num : 0
-  const goods = groups.reduce((s, g) => s + g.goods, 0)
-  const postage = groups.reduce((s, g) => s + g.postage, 0)
-  const shopCoupons = groups.reduce((s, g) => s + g.couponCents, 0)
-  const needsAddress = groups.some((g) => !g.isTake)
-
-  return {
-    user,
-    address,
-    groups,
-    orderType,
-    discounts,
-    platformOffers,
-    platformChosen,
-    platformCents,
-    openIntegral,
-    useIntegral: points > 0,
-    points,
-    shopPoints: needPoints,
-    status: needsAddress && !address ? 'noAddress' : 'finish',
-    goods,
-    postage,
-    shopCoupons,
-    orderCents: goods + postage - shopCoupons - platformCents - points * CENTS_PER_POINT,
-  }
 }
 
 // ---- the reply ----
@@ -559,7 +284,7 @@ function receiptsOf(priced: Priced, user: DemoUser, raw: unknown): Map<number, R
   return out
 }
 
-function createOrder(user: DemoUser, body: Record<string, any>): Envelope {
+function createOrder(user: DemoUser, body: Record<string, unknown>): Envelope {
   const entry = typeof body.key === 'string' ? orderKeys().get(body.key) : undefined
   const choice = readChoice(body)
   if (!entry || entry.uid !== user.uid || entry.cart !== cartKey(choice.cartIds)) throw new DemoError('订单已失效，请刷新后重试')
@@ -577,41 +302,8 @@ function createOrder(user: DemoUser, body: Record<string, any>): Envelope {
   const marks = marksOf(priced, body.mark)
   const receipts = receiptsOf(priced, user, body.receipt_data)
 
-  const lines = priced.groups.flatMap((g) => g.lines.map((l) => ({ product_id: l.product.product_id, product_num: l.line.cart_num, unique: l.sku.unique })))
-  reserveStock(lines)
-
-  const coupons = usedCoupons()
-  for (const g of priced.groups) if (g.chosen) coupons.shop.add(g.chosen.coupon_user_id)
-  if (priced.platformChosen) coupons.platform.add(priced.platformChosen.coupon_user_id)
-  if (priced.points) user.integral -= priced.points
-
-  const group = createGroupOrder({
-    uid: user.uid,
-    pay_price: money(priced.orderCents),
-    total_price: money(priced.goods),
-    pay_postage: money(priced.postage),
-    coupon_price: money(priced.shopCoupons + priced.platformCents),
-    integral: priced.points,
-    integral_price: money(priced.points * CENTS_PER_POINT),
-    mar_integral: points3(priced.shopPoints),
-    real_name: who.real_name,
-    user_phone: who.phone,
-    user_address: who.address,
-    orders: priced.groups.map((g) => ({
-      mer_id: g.merchant.mer_id,
-      pay_price: money(g.goods + g.postage - g.couponCents - g.platformShare - g.integralShare),
-      total_price: money(g.goods),
-      pay_postage: money(g.postage),
-      coupon_price: money(g.couponCents + g.platformShare),
-      integral_price: money(g.integralShare),
-      order_type: priced.orderType,
-      activity_type: priced.orderType,
-      activity_id: g.lines[0].product.activity_id,
-      mark: marks.get(g.merchant.mer_id) ?? '',
-      receipt: receipts.get(g.merchant.mer_id) ?? null,
-      lines: g.lines.map((l) => ({ product_id: l.product.product_id, product_num: l.line.cart_num, unique: l.sku.unique })),
-    })),
-  })
+  // Stock, the 岚珀 deduction and the coupons are taken all or nothing.
+  const group = createGroupOrder(priced, { real_name: who.real_name, user_phone: who.phone, user_address: who.address, marks, receipts })
   removeCartLines(user.uid, choice.cartIds)
   entry.orderId = group.group_order_id
 

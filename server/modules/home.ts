@@ -1,8 +1,7 @@
 // The home tab and the category channel of the demo mall: banners, notices, the category tree,
 // recommended goods, category goods, and a stand-in for the map vendor's reverse geocoding.
-import { mulRate, toCents } from '../../src/utils/money.ts'
 import { routeOf } from '../../src/api/paths.ts'
-import { categories, paginate, productCard, products, type DemoCategory, type DemoProduct } from '../data/catalog.ts'
+import { categories, paginate, productCard, products, shopPointsOf, type DemoCategory, type DemoProduct } from '../data/catalog.ts'
 import { defineState, ok, type ApiModule, type Envelope } from '../kit.ts'
 
 export interface DemoBanner {
@@ -84,10 +83,8 @@ export const notices = defineState('home-notices', (): DemoNotice[] => [
   },
 ])
 
-/** Shop points a product earns: 90 % of its price, in whole points. */
-export function shopPoints(p: DemoProduct): number {
-  return Math.floor(mulRate(toCents(p.price), '0.9', 'cut') / 100)
-}
+/** Shop points a product earns, in whole points (the goods lists' figure). */
+export const shopPoints = (p: DemoProduct): number => shopPointsOf(p) / 1000
 
 /** The product card of the goods lists, with the shop points under `product`. */
 export function goodsCard(p: DemoProduct) {

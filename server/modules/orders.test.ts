@@ -1,9 +1,13 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { loginAs, useTestServer } from '../test-support.ts'
-import { findUser } from '../data/users.ts'
+import { loginAs, makeOrder, useTestServer } from '../test-support.ts'
+import { holdingOf } from '../data/ledger.ts'
 import { findProduct } from '../data/catalog.ts'
-import { createGroupOrder, findGroupOrder, reserveStock } from '../data/orders.ts'
+import { platformCoupons } from '../data/coupons.ts'
+import { findGroupOrder, orderBook } from '../data/orders.ts'
+import { priceLines } from '../data/pricing.ts'
+import { findUser } from '../data/users.ts'
+import { toCents } from '../../src/utils/money.ts'
 import { ordersModule } from './orders.ts'
 import { payModule } from './pay.ts'
 import { userModule } from './user.ts'
@@ -38,7 +42,7 @@ describe('order lists', () => {
 
   it('pages by page and limit, newest first', async () => {
     const t = loginAs(1)
-    for (let i = 0; i < 20; i++) createGroupOrder({ uid: 1, pay_price: '1.00', orders: [{ mer_id: 1, pay_price: '1.00', lines: [{ product_id: 2, product_num: 1 }] }] })
+    for (let i = 0; i < 20; i++) makeOrder(1, [[2, 1]])
     const first = await listTab(t, 'group', 1)
     const second = await listTab(t, 'group', 2)
     expect(first.list).toHaveLength(20)
@@ -70,7 +74,7 @@ describe('order lists', () => {
 
   it('lists a shop-points order with the points its payment needs, so it can be paid again as listed', async () => {
     const t = loginAs(1)
-    const g = createGroupOrder({ uid: 1, pay_price: '57.90', mar_integral: '44.000', orders: [{ mer_id: 1, pay_price: '57.90', lines: [{ product_id: 7, product_num: 1 }] }] })
+    const g = makeOrder(1, [[7, 1]])
     const listed = (await listTab(t, 'group')).list.find((x: any) => x.group_order_id === g.group_order_id)
     const product = listed.orderList[0].orderProduct[0].cart_info.product
     expect(product).toMatchObject({ is_mar_integral: 1, mar_integral: '44.000' })
@@ -82,7 +86,7 @@ describe('order lists', () => {
 describe('details', () => {
   it('answers the unpaid group order with its amounts and merchant orders', async () => {
     const { data } = await call('groupOrderDetail', { token: loginAs(1), params: { id: 1001 } })
-    expect(data).toMatchObject({ group_order_id: 1001, pay_price: '199.00', real_name: '岚珀买家' })
+    expect(data).toMatchObject({ group_order_id: 1001, total_price: '254.00', pay_postage: '8.00', pay_price: '262.00', real_name: '岚珀买家' })
     expect(ids(data.orderList)).toEqual([5001, 5002])
   })
 
@@ -114,27 +118,27 @@ describe('details', () => {
 })
 
 describe('cancel', () => {
-  it('cancels an unpaid order: stock and the 岚珀 points come back, it leaves the list and can no longer be paid', async () => {
+  it('cancels an unpaid order: stock, the 岚珀 points and the coupons come back, it leaves the list and can no longer be paid', async () => {
     const t = loginAs(1)
-    const user = findUser(1)!
-    const product = findProduct(1)!
-    const sku = product.skus[1]
+    const sku = findProduct(1)!.skus[1]
     const stockBefore = sku.stock
-    reserveStock([{ product_id: 1, product_num: 2, unique: sku.unique }])
-    user.integral -= 50
-    const integralBefore = user.integral
-    const g = createGroupOrder({ uid: 1, pay_price: '10.00', integral: 50, orders: [{ mer_id: 2, pay_price: '10.00', lines: [{ product_id: 1, product_num: 2, unique: sku.unique }] }] })
+    const integralBefore = holdingOf(1, 'integral')
+    const g = makeOrder(1, [[1, 2, sku.unique]], { useIntegral: true, useCoupon: { 2: [], 0: [9002] } })
+    expect(g).toMatchObject({ integral: 520, coupon_price: 500, spent: { shop: [], platform: [9002] } })
     expect(sku.stock).toBe(stockBefore - 2)
+    expect(holdingOf(1, 'integral')).toBe(integralBefore - 520)
+    expect(platformCoupons().find((c) => c.coupon_user_id === 9002)!.used).toBe(true)
 
     expect(await call('unOrderCancel', { token: t, params: { id: g.group_order_id } })).toMatchObject({ status: 200, message: '取消成功' })
     expect(sku.stock).toBe(stockBefore)
-    expect(user.integral).toBe(integralBefore + 50)
+    expect(holdingOf(1, 'integral')).toBe(integralBefore)
+    expect(platformCoupons().find((c) => c.coupon_user_id === 9002)!.used).toBe(false)
     expect(ids((await listTab(t, 'group')).list, 'group_order_id')).not.toContain(g.group_order_id)
     expect((await call('orderPay', { token: t, params: { id: g.group_order_id }, body: { type: 'balance', use_mar_integral: 0 } })).message).toBe('订单已取消')
     // A second cancel gives nothing back twice.
     expect((await call('unOrderCancel', { token: t, params: { id: g.group_order_id } })).message).toBe('订单已取消')
     expect(sku.stock).toBe(stockBefore)
-    expect(user.integral).toBe(integralBefore + 50)
+    expect(holdingOf(1, 'integral')).toBe(integralBefore)
   })
 
   it.each([
@@ -191,5 +195,26 @@ describe('delete, confirm receipt, invoice', () => {
     ['another user’s order', 5007, 3, { user_receipt_id: 1 }, '订单不存在'],
   ])('refuses an invoice for %s', async (_n, id, uid, body, message) => {
     expect(await call('applyInvoiceApi', { token: loginAs(uid), params: { id }, body })).toMatchObject({ status: 400, message })
+  })
+})
+
+describe('the seeded orders', () => {
+  it('ask what the server’s own pricing of their lines asks, and their amounts add up', () => {
+    for (const g of orderBook().groups) {
+      const user = findUser(g.uid)!
+      const cart = g.orderList.flatMap((o) => o.orderProduct).map((l, i) => {
+        const sku = findProduct(l.product_id)!.skus.find((x) => x.sku === l.cart_info.productAttr.sku)!
+        return { cart_id: -1 - i, uid: g.uid, product_id: l.product_id, product_attr_unique: sku.unique, cart_num: l.product_num, is_new: 1 as const, product_type: 0, spread_id: 0, source: '' }
+      })
+      const priced = priceLines(user, cart, { addressId: 0, takes: [], useCoupon: {}, useIntegral: false, noCoupons: true })
+      expect([g.group_order_id, g.total_price, g.pay_postage]).toEqual([g.group_order_id, priced.goods, priced.postage])
+      for (const o of g.orderList) {
+        const goods = o.orderProduct.reduce((s, l) => s + toCents(l.cart_info.productAttr.price) * l.product_num, 0)
+        expect([o.order_id, o.total_price]).toEqual([o.order_id, goods])
+        expect([o.order_id, o.pay_price + (o.presellOrder?.pay_price ?? 0)]).toEqual([o.order_id, goods + o.pay_postage - o.coupon_price - o.integral_price])
+      }
+      expect(g.pay_price).toBe(g.orderList.reduce((s, o) => s + o.pay_price, 0))
+      if (!g.orderList.some((o) => o.presellOrder)) expect(g.pay_price).toBe(priced.orderCents)
+    }
   })
 })

@@ -6,51 +6,38 @@
 // state allows the action; otherwise it answers the reason and changes nothing.
 import { routeOf } from '../../src/api/paths.ts'
 import type { GroupOrderRecord, OrderDetailRecord, OrderRecord } from '../../src/api/records.ts'
-import { DemoError, defineState, ok, type ApiModule } from '../kit.ts'
+import { DemoError, ok, type ApiModule } from '../kit.ts'
 import { requireUser, type DemoUser } from '../data/users.ts'
 import { findMerchant, paginate } from '../data/catalog.ts'
+import { invoiceTitles } from '../data/invoices.ts'
+import { NO_RECEIPT_MERCHANTS } from '../data/pricing.ts'
 import {
+  cancelGroupOrder,
+  deleteOrder,
   findOrder,
   groupOrderOf,
-  groupOrdersOf,
+  groupRecord,
+  isOrderDeleted,
   orderBook,
-  releaseStock,
+  orderRecord,
+  ORDER_STATUS,
+  paidOrders,
+  unpaidGroups,
   type DemoGroupOrder,
   type DemoOrder,
 } from '../data/orders.ts'
-import { invoiceTitles } from './checkout.ts'
-import { setOrderCounts } from './user.ts'
 import { positiveInt } from './product.ts'
-import { NO_RECEIPT_MERCHANTS } from './checkout.ts'
-
-/** Server statuses of a merchant order. */
-export const ORDER_STATUS = { toShip: 0, toReceive: 1, toReview: 2, done: 3, presellBalance: 10 } as const
-
-/** Shops that issue no invoices (as at checkout). */
 
 const LIST_LIMIT = 20
-
-/** Merchant orders the buyer deleted from their lists. */
-const deletedOrders = defineState('orders-deleted', () => new Set<number>())
-
-export function isOrderDeleted(orderId: number): boolean {
-  return deletedOrders().has(orderId)
-}
 
 // ---- what the client sees ----
 
 function orderView(o: DemoOrder): OrderRecord {
-  const { uid: _uid, ...rest } = o
-  return {
-    ...rest,
-    orderProduct: o.orderProduct.map((l) => ({ ...l, cart_info: { ...l.cart_info } })),
-    open_receipt: NO_RECEIPT_MERCHANTS.has(o.mer_id) ? 0 : 1,
-  }
+  return { ...orderRecord(o), open_receipt: NO_RECEIPT_MERCHANTS.has(o.mer_id) ? 0 : 1 }
 }
 
 function groupView(g: DemoGroupOrder): GroupOrderRecord {
-  const { uid: _uid, is_cancel: _cancel, ...rest } = g
-  return { ...rest, give_coupon: g.give_coupon.map((c) => ({ ...c })), orderList: g.orderList.map(orderView) }
+  return { ...groupRecord(g), orderList: g.orderList.map(orderView) }
 }
 
 /** The paid order detail: the order with its group's receiver and number, and the shop's contact. */
@@ -69,17 +56,6 @@ function orderDetailView(g: DemoGroupOrder, o: DemoOrder): OrderDetailRecord {
 
 // ---- look-ups ----
 
-const unpaidGroups = (uid: number) => groupOrdersOf(uid).filter((g) => !g.paid && !g.is_cancel)
-
-/** The user's merchant orders of paid group orders, newest first, without deleted ones. */
-function paidOrders(uid: number): { group: DemoGroupOrder; order: DemoOrder }[] {
-  return groupOrdersOf(uid)
-    .filter((g) => g.paid && !g.is_cancel)
-    .flatMap((group) => group.orderList.map((order) => ({ group, order })))
-    .filter(({ order }) => !isOrderDeleted(order.order_id))
-    .sort((a, b) => (b.group.pay_time || b.group.create_time).localeCompare(a.group.pay_time || a.group.create_time) || b.order.order_id - a.order.order_id)
-}
-
 /** A paid merchant order of `user`; anyone else's, a deleted or an unknown one is "订单不存在". */
 function ownPaidOrder(user: DemoUser, id: unknown): { group: DemoGroupOrder; order: DemoOrder } {
   const orderId = positiveInt(id)
@@ -96,20 +72,6 @@ function ownGroup(user: DemoUser, id: unknown): DemoGroupOrder {
   return groupOrderOf(user, id)
 }
 
-/** Keeps the user centre's order counts in step with the orders. */
-export function syncOrderCounts(uid: number): void {
-  const unpaid = unpaidGroups(uid).length
-  const orders = paidOrders(uid).map((x) => x.order)
-  const inStatus = (s: number) => orders.filter((o) => o.status === s).length
-  setOrderCounts(uid, {
-    noPay: unpaid,
-    unpaid_count: unpaid,
-    noPostage: inStatus(ORDER_STATUS.toShip),
-    noDeliver: inStatus(ORDER_STATUS.toReceive),
-    noComment: inStatus(ORDER_STATUS.toReview),
-  })
-}
-
 function statusOf(value: unknown): number {
   const s = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
   if (!/^-?\d{1,2}$/.test(s)) throw new DemoError('订单状态有误')
@@ -121,7 +83,6 @@ function statusOf(value: unknown): number {
 export const ordersModule: ApiModule = (api) => {
   api.route(...routeOf('groupOrderList'), (ctx) => {
     const user = requireUser(ctx)
-    syncOrderCounts(user.uid)
     const list = unpaidGroups(user.uid).sort((a, b) => b.create_time.localeCompare(a.create_time) || b.group_order_id - a.group_order_id)
     const page = paginate(list, ctx.query, LIST_LIMIT)
     return ok({ list: page.list.map(groupView), count: page.count })
@@ -130,7 +91,6 @@ export const ordersModule: ApiModule = (api) => {
   api.route(...routeOf('getOrderList'), (ctx) => {
     const user = requireUser(ctx)
     const status = statusOf(ctx.query.status)
-    syncOrderCounts(user.uid)
     const list = paidOrders(user.uid).filter(({ order }) => order.status === status)
     const page = paginate(list, ctx.query, LIST_LIMIT)
     return ok({ list: page.list.map(({ order }) => orderView(order)), count: page.count })
@@ -151,16 +111,11 @@ export const ordersModule: ApiModule = (api) => {
     return ok(orderDetailView(group, order))
   })
 
-  // Cancels an unpaid group order: its reserved stock goes back and the 岚珀 points it used return.
+  // Cancels an unpaid group order: its reserved stock, the 岚珀 points it used and its coupons come back.
   api.route(...routeOf('unOrderCancel'), (ctx) => {
     const user = requireUser(ctx)
     const group = ownGroup(user, ctx.params.id)
-    if (group.is_cancel) throw new DemoError('订单已取消')
-    if (group.paid) throw new DemoError('订单已支付，无法取消')
-    group.is_cancel = 1
-    releaseStock(group)
-    if (group.integral > 0) user.integral += group.integral
-    syncOrderCounts(user.uid)
+    cancelGroupOrder(group)
     return ok(undefined, '取消成功')
   })
 
@@ -169,8 +124,7 @@ export const ordersModule: ApiModule = (api) => {
     const user = requireUser(ctx)
     const { order } = ownPaidOrder(user, ctx.params.id)
     if (order.status !== ORDER_STATUS.done) throw new DemoError('订单未完成，无法删除')
-    deletedOrders().add(order.order_id)
-    syncOrderCounts(user.uid)
+    deleteOrder(order.order_id)
     return ok(undefined, '删除成功')
   })
 
@@ -179,7 +133,6 @@ export const ordersModule: ApiModule = (api) => {
     const { order } = ownPaidOrder(user, ctx.params.id)
     if (order.status !== ORDER_STATUS.toReceive) throw new DemoError('订单状态有误，无法确认收货')
     order.status = ORDER_STATUS.toReview
-    syncOrderCounts(user.uid)
     return ok(undefined, '操作成功')
   })
 

@@ -1,8 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { loginAs, useTestServer } from '../test-support.ts'
-import { findUser } from '../data/users.ts'
-import { createGroupOrder, findGroupOrder } from '../data/orders.ts'
+import { loginAs, makeOrder, useTestServer } from '../test-support.ts'
+import { holdingOf, holdingsRecord } from '../data/ledger.ts'
+import { findProduct } from '../data/catalog.ts'
+import { platformCoupons } from '../data/coupons.ts'
+import { findGroupOrder, PAY_MINUTES } from '../data/orders.ts'
 import { payModule } from './pay.ts'
 
 const { call } = useTestServer('pay-module', [payModule], { testMode: true })
@@ -14,9 +16,9 @@ describe('pay state', () => {
   it('answers the pay info of the own order, paid with its gifts or unpaid', async () => {
     const t = loginAs(1)
     const unpaid = await call('getPayOrder', { token: t, params: { id: 1002 } })
-    expect(unpaid.data).toMatchObject({ paid: 0, pay_price: '88.00', give_coupon: [] })
+    expect(unpaid.data).toMatchObject({ paid: 0, pay_price: '47.90', give_coupon: [] })
     const paid = await call('getPayOrder', { token: t, params: { id: 1004 } })
-    expect(paid.data).toMatchObject({ paid: 1, pay_type: 1, activity_type: 4, activity_id: 3, give_integral: 6 })
+    expect(paid.data).toMatchObject({ paid: 1, pay_type: 1, activity_type: 4, activity_id: 2, give_integral: 6 })
     expect(paid.data.give_coupon).toHaveLength(3)
   })
 
@@ -35,30 +37,32 @@ describe('pay state', () => {
 
 describe('balance-like payments', () => {
   it.each([
-    ['balance', 'now_money', '1288.50', '1200.50', 0, '余额支付成功'],
-    ['gold', 'gold_integral', '300.00', '212.00', 7, '兑换积分支付成功'],
+    ['balance', 'now_money', '1288.50', '1240.60', 0, '余额支付成功'],
+    ['gold', 'gold_integral', '300.00', '252.10', 7, '兑换积分支付成功'],
     ['star', 'star_num', '12.50', null, 8, '岚星不足'],
   ] as const)('%s takes the amount exactly once from %s', async (type, field, before, after, payType, text) => {
     const t = loginAs(1)
-    expect(findUser(1)![field]).toBe(before)
+    expect(holdingsRecord(1)[field]).toBe(before)
     const r = await payOrder(t, 1002, type)
     if (after === null) {
       expect(r).toMatchObject({ status: 400, message: text })
-      expect(findGroupOrder(1002)!.paid).toBe(0)
+      expect(holdingsRecord(1)[field]).toBe(before)
+      // The status page names the pay type that was tried.
+      expect((await call('getPayOrder', { token: t, params: { id: 1002 } })).data).toMatchObject({ paid: 0, pay_type: payType })
       return
     }
     expect(r).toMatchObject({ status: 200, message: text, msg: text, data: { status: type, result: { order_id: 1002 } } })
-    expect(findUser(1)![field]).toBe(after)
+    expect(holdingsRecord(1)[field]).toBe(after)
     expect((await call('getPayOrder', { token: t, params: { id: 1002 } })).data).toMatchObject({ paid: 1, pay_type: payType })
     // A second payment of the same order is refused and takes nothing.
     expect((await payOrder(t, 1002, type)).message).toBe('订单已支付')
-    expect(findUser(1)![field]).toBe(after)
+    expect(holdingsRecord(1)[field]).toBe(after)
   })
 
   it('refuses a balance that does not cover the order and keeps it unpaid', async () => {
     const r = await payOrder(loginAs(1), 1003, 'balance')
     expect(r).toMatchObject({ status: 400, message: '岚券余额不足' })
-    expect(findUser(1)!.now_money).toBe('1288.50')
+    expect(holdingsRecord(1).now_money).toBe('1288.50')
     expect(findGroupOrder(1003)!.paid).toBe(0)
   })
 
@@ -93,7 +97,7 @@ describe('payments handed to a payment service', () => {
 
     expect((await call('paySimulate', { body: { ticket: prepayid, result: 'success' } })).message).toBe('支付成功')
     expect((await call('getPayOrder', { token: t, params: { id: 1002 } })).data).toMatchObject({ paid: 1, pay_type: 1 })
-    expect(findUser(1)!.now_money).toBe('1288.50')
+    expect(holdingsRecord(1).now_money).toBe('1288.50')
     expect((await call('paySimulate', { body: { ticket: prepayid, result: 'success' } })).message).toBe('支付单已使用')
   })
 
@@ -117,9 +121,9 @@ describe('payments handed to a payment service', () => {
   })
 
   it('refuses a ticket whose amount no longer matches the order', async () => {
-    const g = createGroupOrder({ uid: 1, pay_price: '20.00', orders: [{ mer_id: 1, pay_price: '20.00', lines: [{ product_id: 1, product_num: 1 }] }] })
+    const g = makeOrder(1, [[2, 1]])
     const ticket = (await payOrder(loginAs(1), g.group_order_id, 'weixin')).data.result.config.prepayid
-    g.pay_price = '25.00'
+    g.pay_price = 2500
     expect((await call('paySimulate', { body: { ticket, result: 'success' } })).message).toBe('支付金额与订单不符')
     expect(g.paid).toBe(0)
   })
@@ -129,5 +133,40 @@ describe('payments handed to a payment service', () => {
     const ticket = (await payOrder(t, 1002, 'weixin')).data.result.config.prepayid
     await payOrder(t, 1002, 'balance')
     expect((await call('paySimulate', { body: { ticket, result: 'success' } })).message).toBe('订单已支付')
+  })
+})
+
+describe('the payment deadline', () => {
+  it('refuses paying an order past its deadline and cancels it: stock, 岚珀 and coupons come back', async () => {
+    const t = loginAs(1)
+    const sku = findProduct(2)!.skus[0]
+    const stock = sku.stock
+    const g = makeOrder(1, [[2, 1]], { useIntegral: true, useCoupon: { 0: [9002] } })
+    expect(g).toMatchObject({ integral: 520, coupon_price: 500 })
+    expect(holdingOf(1, 'integral')).toBe(0)
+    g.deadline = Date.now() - 1000
+    const r = await payOrder(t, g.group_order_id, 'balance')
+    expect(r).toMatchObject({ status: 400, message: '订单已超时，已自动取消' })
+    expect(holdingsRecord(1)).toMatchObject({ now_money: '1288.50', integral: 520 })
+    expect(sku.stock).toBe(stock)
+    expect(platformCoupons().find((c) => c.coupon_user_id === 9002)!.used).toBe(false)
+    expect(findGroupOrder(g.group_order_id)!).toMatchObject({ is_cancel: 1, paid: 0 })
+    expect((await payOrder(t, g.group_order_id, 'balance')).message).toBe('订单已取消')
+  })
+
+  it('refuses a simulated payment of a ticket once the order is past its deadline', async () => {
+    const g = makeOrder(1, [[2, 1]])
+    const ticket = (await payOrder(loginAs(1), g.group_order_id, 'weixin')).data.result.config.prepayid
+    g.deadline = Date.now() - 1
+    expect((await call('paySimulate', { body: { ticket, result: 'success' } })).message).toBe('订单已超时，已自动取消')
+    expect(g).toMatchObject({ paid: 0, is_cancel: 1 })
+  })
+
+  it('gives the seeded unpaid orders a deadline a quarter of an hour from when they were made, around now', () => {
+    for (const id of [1001, 1002, 1003, 1005]) {
+      const g = findGroupOrder(id)!
+      expect(g.deadline - Date.now()).toBeGreaterThan(5 * 60_000)
+      expect(g.deadline - Date.now()).toBeLessThanOrEqual(PAY_MINUTES * 60_000)
+    }
   })
 })

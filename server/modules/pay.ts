@@ -4,27 +4,31 @@
 //
 // An order becomes paid only here: by a balance-like payment that the user's holdings cover, or by
 // a simulated payment of a ticket this server issued for exactly that order and amount.
-import { fromCents, fromThousandths, orZero, toCents, toThousandths } from '../../src/utils/money.ts'
 import { randomBytes } from 'node:crypto'
 import { routeOf } from '../../src/api/paths.ts'
-import { DemoError, ok, type ApiModule, type Envelope } from '../kit.ts'
+import { fromCents, toThousandths } from '../../src/utils/money.ts'
+import { DemoError, ok, type ApiModule, type BodyRules, type Envelope } from '../kit.ts'
 import { requireUser, findUser, type DemoUser } from '../data/users.ts'
+import { holdingOf, MALL, type Currency, type Leg } from '../data/ledger.ts'
 import {
+  cancelGroupOrder,
   findGroupOrder,
   findPayTicket,
   groupOrderOf,
+  isOverdue,
   issuePayTicket,
-  markPaid,
+  notePayType,
   payInfoOf,
+  settlePayment,
   type DemoGroupOrder,
 } from '../data/orders.ts'
 
-/** A balance-like currency: the user field it is taken from, its pay type, word and texts. */
-const CURRENCIES = {
-  balance: { field: 'now_money', payType: 0, short: '岚券余额不足', done: '余额支付成功' },
-  gold: { field: 'gold_integral', payType: 7, short: '兑换积分不足', done: '兑换积分支付成功' },
-  star: { field: 'star_num', payType: 8, short: '岚星不足', done: '岚星支付成功' },
-} as const
+/** A balance-like currency: the holding it is taken from, its pay type, word and texts. */
+const CURRENCIES: Record<'balance' | 'gold' | 'star', { currency: Currency; payType: number; short: string; done: string }> = {
+  balance: { currency: 'now_money', payType: 0, short: '岚券余额不足', done: '余额支付成功' },
+  gold: { currency: 'gold_integral', payType: 7, short: '兑换积分不足', done: '兑换积分支付成功' },
+  star: { currency: 'star_num', payType: 8, short: '岚星不足', done: '岚星支付成功' },
+}
 
 const SERVICES = { weixin: 1, alipay: 4 } as const
 
@@ -40,38 +44,46 @@ function payWordOf(type: unknown): PayWordIn {
 function shopPointsOf(user: DemoUser, group: DemoGroupOrder, sent: unknown): number {
   const raw = sent === undefined || sent === null || sent === '' ? '0' : sent
   const want = toThousandths(raw)
-  if (!Number.isFinite(want)) throw new DemoError('店铺积分不正确')
-  const need = orZero(toThousandths(group.mar_integral))
+  if (!Number.isFinite(want) || want < 0) throw new DemoError('店铺积分不正确')
+  const need = group.mar_integral
   if (want !== need) throw new DemoError(need > 0 ? '请使用店铺积分支付' : '店铺积分不正确')
-  if (want > 0 && orZero(toThousandths(user.mar_integral)) < want) throw new DemoError('店铺积分不足')
+  if (want > 0 && holdingOf(user.uid, 'mar_integral') < want) throw new DemoError('店铺积分不足')
   return want
 }
 
+/** The shop-points leg of a payment. */
+const pointsLeg = (uid: number, points: number): Leg => ({ currency: 'mar_integral', from: uid, to: MALL, amount: points, short: '店铺积分不足' })
+
+/**
+ * Whether the order can still be paid. An order past its deadline is cancelled here (its stock,
+ * 岚珀 and coupons come back) and the payment refused.
+ */
 function payable(group: DemoGroupOrder): void {
   if (group.is_cancel) throw new DemoError('订单已取消')
   if (group.paid) throw new DemoError('订单已支付')
-  if (!Number.isFinite(toCents(group.pay_price))) throw new DemoError('订单金额有误')
+  if (isOverdue(group)) {
+    cancelGroupOrder(group)
+    throw new DemoError('订单已超时，已自动取消')
+  }
 }
 
 /** Pays an unpaid group order of `user` with {type, use_mar_integral}; answers the pay result. Also used by order creation. */
-export function pay(user: DemoUser, group: DemoGroupOrder, body: Record<string, any>): Envelope {
+export function pay(user: DemoUser, group: DemoGroupOrder, body: Record<string, unknown>): Envelope {
   payable(group)
   const word = payWordOf(body.type)
-  const points = shopPointsOf(user, group, body.use_mar_integral)
   const result: Record<string, unknown> = { order_id: group.group_order_id }
 
-  if (Object.hasOwn(CURRENCIES, word)) {
-    const c = CURRENCIES[word as keyof typeof CURRENCIES]
-    const held = toCents(user[c.field])
-    const price = toCents(group.pay_price)
-    if (!Number.isFinite(held) || held < price) throw new DemoError(c.short)
-    user[c.field] = fromCents(held - price)
-    if (points > 0) user.mar_integral = fromThousandths(orZero(toThousandths(user.mar_integral)) - points)
-    markPaid(group, c.payType)
+  if (word === 'balance' || word === 'gold' || word === 'star') {
+    const c = CURRENCIES[word]
+    notePayType(group, c.payType)
+    const points = shopPointsOf(user, group, body.use_mar_integral)
+    settlePayment(group, c.payType, [{ currency: c.currency, from: user.uid, to: MALL, amount: group.pay_price, short: c.short }, pointsLeg(user.uid, points)])
     return { ...ok({ status: word, result }, c.done), msg: c.done }
   }
 
-  const ticket = issuePayTicket(group, SERVICES[word as keyof typeof SERVICES], points)
+  notePayType(group, SERVICES[word])
+  const points = shopPointsOf(user, group, body.use_mar_integral)
+  const ticket = issuePayTicket(group, SERVICES[word], points)
   if (word === 'weixin') {
     result.config = {
       appid: 'wxdemo0000000000',
@@ -87,8 +99,14 @@ export function pay(user: DemoUser, group: DemoGroupOrder, body: Record<string, 
   result.pay_key = ticket.ticket
   result.config =
     'app_id=demo&method=alipay.trade.wap.pay&out_trade_no=' + group.group_order_sn +
-    '&total_amount=' + group.pay_price + '&demo_ticket=' + ticket.ticket + '&sign=DEMO'
+    '&total_amount=' + fromCents(group.pay_price) + '&demo_ticket=' + ticket.ticket + '&sign=DEMO'
   return ok({ status: 'alipay', result }, '请完成支付宝支付')
+}
+
+/** What the payment simulator reports: the outcome first, then the ticket. */
+const SIMULATED_PAYMENT: BodyRules = {
+  schema: { type: 'object', required: ['result'], properties: { result: { const: 'success' }, ticket: { type: 'string', maxLength: 64 } } },
+  messages: { result: '支付未完成', ticket: '支付单不存在' },
 }
 
 export const payModule: ApiModule = (api) => {
@@ -111,24 +129,18 @@ export const payModule: ApiModule = (api) => {
 
   // The payment simulator of the demo build reports a payment it simulated.
   api.route(...routeOf('paySimulate'), (ctx) => {
-    const { ticket, result } = ctx.body
-    if (result !== 'success') throw new DemoError('支付未完成')
+    const { ticket } = ctx.body
     const t = findPayTicket(ticket)
     if (!t) throw new DemoError('支付单不存在')
     if (t.used) throw new DemoError('支付单已使用')
     const group = findGroupOrder(t.group_order_id)
     if (!group || group.uid !== t.uid) throw new DemoError('订单不存在')
     payable(group)
-    if (toCents(group.pay_price) !== t.amount) throw new DemoError('支付金额与订单不符')
+    if (group.pay_price !== t.amount) throw new DemoError('支付金额与订单不符')
     const user = findUser(t.uid)
     if (!user) throw new DemoError('订单不存在')
-    if (t.mar_integral > 0) {
-      const held = orZero(toThousandths(user.mar_integral))
-      if (held < t.mar_integral) throw new DemoError('店铺积分不足')
-      user.mar_integral = fromThousandths(held - t.mar_integral)
-    }
+    settlePayment(group, t.pay_type, [pointsLeg(user.uid, t.mar_integral)])
     t.used = true
-    markPaid(group, t.pay_type)
     return ok(undefined, '支付成功')
-  })
+  }, SIMULATED_PAYMENT)
 }

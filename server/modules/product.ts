@@ -6,6 +6,7 @@ import { createHash } from 'node:crypto'
 import QRCode from 'qrcode'
 import { routeOf } from '../../src/api/paths.ts'
 import { DemoError, defineState, ok, type ApiModule, type DemoContext } from '../kit.ts'
+import { coupons, received, type DemoCoupon } from '../data/coupons.ts'
 import { findMerchant, findProduct, type DemoProduct, type DemoSku } from '../data/catalog.ts'
 import { currentUser, findUser, requireUser, type DemoUser } from '../data/users.ts'
 import { addCartLine, cartCount, findCartItem } from '../data/cart.ts'
@@ -25,8 +26,6 @@ function requiredProduct(id: unknown): DemoProduct {
   return p
 }
 
-/** A yuan amount of the seed as the wire's two-decimal text. */
-const money = (yuan: number) => fromCents(toCents(yuan))
 
 // ---- what the detail page shows beyond the catalogue ----
 
@@ -219,80 +218,9 @@ function collectBody(body: Record<string, unknown>): { type: number; product: De
 
 // ---- coupons ----
 
-export interface DemoCoupon {
-  coupon_id: number
-  title: string
-  coupon_price: string
-  use_min_price: string
-  /** 0 a shop coupon, 1 a product coupon. */
-  type: number
-  /** 1 valid between the two times, 0 valid `coupon_time` days after receipt. */
-  coupon_type: number
-  use_start_time: string
-  use_end_time: string
-  coupon_time: number
-  mer_id: number
-  /** Products a product coupon applies to. */
-  product_ids: number[]
-}
-
-const coupon = (
-  coupon_id: number,
-  title: string,
-  coupon_price: number,
-  use_min_price: number,
-  type: number,
-  mer_id: number,
-  product_ids: number[] = [],
-  coupon_type = 1,
-): DemoCoupon => ({
-  coupon_id,
-  title,
-  coupon_price: money(coupon_price),
-  use_min_price: money(use_min_price),
-  type,
-  coupon_type,
-  use_start_time: '2026-01-01',
-  use_end_time: '2026-12-31',
-  coupon_time: coupon_type ? 0 : 30,
-  mer_id,
-  product_ids,
-})
-
-export const coupons = defineState('product-coupons', (): DemoCoupon[] => [
-  coupon(1, '龙井专享券', 10, 100, 1, 2, [1]),
-  coupon(2, '龙井满减券', 25, 200, 1, 2, [1]),
-  coupon(3, '龙井大额券', 60, 500, 1, 2, [1], 0),
-  coupon(4, '山野茶铺店铺券', 5, 50, 0, 2),
-  coupon(5, '山野茶铺新客券', 8, 99, 0, 2, [], 0),
-  coupon(6, '手机立减券', 100, 2000, 1, 4, [4]),
-  coupon(7, '潮玩数码店铺券', 20, 300, 0, 4),
-  coupon(8, '岚珀自营店铺券', 3, 30, 0, 1),
-])
-
-interface Received {
-  coupon_user_id: number
-  uid: number
-  coupon_id: number
-  /** 0 unused. */
-  status: number
-}
-
-const received = defineState('received-coupons', () => ({ nextId: 1, list: [] as Received[] }))
-
-/** The coupons a user has received, with their definitions. */
-export function receivedCoupons(uid: number): Array<Received & { coupon: DemoCoupon }> {
-  return received()
-    .list.filter((r) => r.uid === uid)
-    .flatMap((r) => {
-      const c = coupons().find((x) => x.coupon_id === r.coupon_id)
-      return c ? [{ ...r, coupon: c }] : []
-    })
-}
-
 function couponRecord(c: DemoCoupon, user: DemoUser | null) {
   const { product_ids: _ids, ...rest } = c
-  return { ...rest, issue: user ? received().list.some((r) => r.uid === user.uid && r.coupon_id === c.coupon_id) : false }
+  return { ...rest, coupon_price: fromCents(c.coupon_price), use_min_price: fromCents(c.use_min_price), issue: user ? received().list.some((r) => r.uid === user.uid && r.coupon_id === c.coupon_id) : false }
 }
 
 // ---- combo offers ----

@@ -78,4 +78,9 @@ describe('visit record', () => {
     expect(await ask('setVisit', { body: { url: '/pages/user/index' } })).toMatchObject({ status: 200 })
     expect(await ask('setVisit', { token: loginAs(1), body: { url: 'https://evil.example/' } })).toMatchObject({ status: 400 })
   })
+
+  // The body schema refuses with the same text whatever is wrong with the address.
+  it.each([[{ url: 'https://evil.example/' }], [{ url: '/pages/../x' }], [{ url: 5 }], [{}], [undefined]])('refuses %j as "页面地址不正确"', async (body) => {
+    expect(await ask('setVisit', { token: loginAs(1), body })).toMatchObject({ status: 400, message: '页面地址不正确' })
+  })
 })

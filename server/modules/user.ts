@@ -2,38 +2,9 @@
 // visit record and the merchant token exchange. (The user record itself is answered by the
 // sign-in module.)
 import { routeOf } from '../../src/api/paths.ts'
-import { DemoError, defineState, ok, type ApiModule } from '../kit.ts'
+import { DemoError, defineState, ID_SCHEMA, ok, type ApiModule, type BodyRules } from '../kit.ts'
 import { currentUser, issueMerToken, requireUser } from '../data/users.ts'
-import { syncOrderCounts } from './orders.ts'
-
-export interface OrderCounts {
-  noPay: number
-  noPostage: number
-  noDeliver: number
-  noComment: number
-  refund: number
-  /** Unpaid group orders (the order list reads it). */
-  unpaid_count: number
-}
-
-const NO_ORDERS: OrderCounts = { noPay: 0, noPostage: 0, noDeliver: 0, noComment: 0, refund: 0, unpaid_count: 0 }
-
-/**
- * The order counts by user. The order module may keep them up to date with `setOrderCounts`;
- * users without an entry have no orders.
- */
-export const orderCounts = defineState<Map<number, OrderCounts>>(
-  'user-order-counts',
-  () =>
-    new Map([
-      [1, { noPay: 2, noPostage: 1, noDeliver: 3, noComment: 1, refund: 1, unpaid_count: 2 }],
-      [2, { noPay: 0, noPostage: 0, noDeliver: 1, noComment: 0, refund: 0, unpaid_count: 0 }],
-    ]),
-)
-
-export function setOrderCounts(uid: number, counts: Partial<OrderCounts>): void {
-  orderCounts().set(uid, { ...NO_ORDERS, ...(orderCounts().get(uid) ?? {}), ...counts })
-}
+import { orderCountsOf } from '../data/orders.ts'
 
 export interface MenuEntry {
   name: string
@@ -69,11 +40,17 @@ export const visits = defineState('user-visits', () => [] as { uid: number; url:
 
 const MAX_VISITS = 500
 
+const VISIT: BodyRules = {
+  schema: { type: 'object', required: ['url'], properties: { url: { type: 'string', pattern: '^/pages/[\\w/]+$' } } },
+  messages: { url: '页面地址不正确' },
+}
+
+const MER_TOKEN: BodyRules = { schema: { type: 'object', required: ['mer_id'], properties: { mer_id: ID_SCHEMA } }, messages: { mer_id: '请选择店铺' } }
+
 export const userModule: ApiModule = (api) => {
   api.route(...routeOf('orderData'), (ctx) => {
     const u = requireUser(ctx)
-    syncOrderCounts(u.uid)
-    return ok({ ...NO_ORDERS, ...(orderCounts().get(u.uid) ?? {}) })
+    return ok(orderCountsOf(u.uid))
   })
 
   // Open to visitors: the menu is the same for everyone.
@@ -83,22 +60,20 @@ export const userModule: ApiModule = (api) => {
 
   // Visitors may send it too; only signed-in visits are kept.
   api.route(...routeOf('setVisit'), (ctx) => {
-    const url = ctx.body.url
-    if (typeof url !== 'string' || !/^\/pages\/[\w/]+$/.test(url)) throw new DemoError('页面地址不正确')
+    const url = String(ctx.body.url)
     const u = currentUser(ctx)
     if (!u) return ok()
     const list = visits()
     list.push({ uid: u.uid, url })
     if (list.length > MAX_VISITS) list.splice(0, list.length - MAX_VISITS)
     return ok()
-  })
+  }, VISIT)
 
   // A merchant token only for the signed-in owner of that shop.
   api.route(...routeOf('getMerTokenApi'), (ctx) => {
     const u = requireUser(ctx)
     const merId = Number(ctx.body.mer_id)
-    if (!Number.isInteger(merId) || merId <= 0) throw new DemoError('请选择店铺')
     if (!u.is_mer || u.mer_id !== merId) throw new DemoError('您不是该店铺的管理员')
     return ok({ token: issueMerToken(u) })
-  })
+  }, MER_TOKEN)
 }

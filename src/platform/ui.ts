@@ -48,6 +48,7 @@ export interface UiBridge {
   toast(options: ToastOptions): void
   /** Resolves with the button the user chose; never rejects. */
   modal(options: ModalOptions): Promise<ModalResult>
+  /** Shows the loading indicator; while it shows, taps on the page do nothing. */
   showLoading(title?: string): void
   /** Hides the loading indicator; a toast shown since then stays. */
   hideLoading(): void
@@ -108,7 +109,8 @@ export function createBrowserUi(): UiBridge {
     },
 
     showLoading(title = '') {
-      loading = showLoadingToast({ message: title, duration: 0 })
+      // Masked: what the indicator waits for must finish before the buyer can start anything else.
+      loading = showLoadingToast({ message: title, duration: 0, forbidClick: true })
     },
 
     hideLoading() {

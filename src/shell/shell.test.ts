@@ -1,6 +1,10 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
+// Loaded with the file (the page table below is mocked first), not inside a test: compiling the
+// shell's components can take longer than a test's time on a busy machine.
+import * as stackModule from './stack'
+import AppShell from './AppShell.vue'
 
 // Pages of this test: one that records its lifecycle, one whose load handler throws once.
 const events: string[] = []
@@ -35,7 +39,7 @@ vi.mock('./pages', async () => {
   }
 })
 
-const shellModule = () => import('./stack')
+const shellModule = async () => stackModule
 
 async function settle() {
   await flushPromises()
@@ -50,7 +54,6 @@ describe('page stack and lifecycle', () => {
 
   it('runs load, show and ready in order, hide on push, unload and show on back', async () => {
     const stack = await shellModule()
-    const { default: AppShell } = await import('./AppShell.vue')
     stack.startShell({ pathname: '/', search: '' })
     const wrapper = mount(AppShell)
     await settle()
@@ -72,7 +75,6 @@ describe('page stack and lifecycle', () => {
   it('shows an error state when a load handler throws, and retries', async () => {
     failLoads = 1
     const stack = await shellModule()
-    const { default: AppShell } = await import('./AppShell.vue')
     stack.startShell({ pathname: '/pages/goods_cate/goods_cate', search: '' })
     const wrapper = mount(AppShell)
     await settle()

@@ -81,11 +81,69 @@ export function fullPath(e: PageEntry): string {
 export function reportPageError(entry: PageEntry, e: unknown): void {
   console.error(`page ${entry.route} failed:`, e)
   entry.error = e ?? new Error('页面加载失败')
+  if (entry === topPage()) endStartScreen()
+}
+
+/** The start screen of index.html stays until the page on top has rendered (or shows its error). */
+function endStartScreen(): void {
+  if (typeof document !== 'undefined') document.getElementById('start-screen')?.remove()
 }
 
 function hook(entry: PageEntry | undefined, name: HookName, arg?: unknown) {
   if (!entry || !entry.loaded) return
-  runHooks(entry.ctx, name, arg, (e) => console.error(`${name} handler of ${entry.route} failed:`, e))
+  actAs(entry, () => runHooks(entry.ctx, name, arg, (e) => console.error(`${name} handler of ${entry.route} failed:`, e)))
+}
+
+// ---- the page that asks --------------------------------------------------------------
+// Work a page starts may end after the page has gone (a slow reply). What that work asks for
+// at its end (a tip's follow-up) belongs to the page that started it, not to the page that is
+// on top by then. The shell counts work as a page's own while that page's hooks run, and
+// while the replies to the requests it sent are handled (until the task that delivered them
+// ends); anything else is the top page's, the only page that takes taps.
+
+let acting: PageEntry | null = null
+let actingWindow = 0
+
+function actAs<T>(entry: PageEntry, fn: () => T): T {
+  const before = acting
+  acting = entry
+  try {
+    return fn()
+  } finally {
+    acting = before
+  }
+}
+
+/** The page on whose behalf the code now running works. */
+export function askingPage(): PageEntry | undefined {
+  return acting ?? topPage()
+}
+
+/**
+ * Counts the code that runs from now until the current task ends as work of `page` (the
+ * handlers of a reply it asked for, and what they ask in turn).
+ */
+export function actFor(page: PageEntry | undefined): void {
+  if (!page) return
+  acting = page
+  const mine = ++actingWindow
+  const end = () => {
+    if (mine === actingWindow) acting = null
+  }
+  // A message arrives in a task of its own, after every promise handler of this task.
+  if (typeof MessageChannel === 'function') {
+    const ch = new MessageChannel()
+    ch.port1.onmessage = () => {
+      ch.port1.close()
+      end()
+    }
+    ch.port2.postMessage(null)
+  } else setTimeout(end, 0)
+}
+
+/** True while `page` is the page on top (so not closed either). */
+export function isOnTop(page: PageEntry | undefined): boolean {
+  return !!page && topPage() === page
 }
 
 function closePage(entry: PageEntry) {
@@ -96,11 +154,14 @@ function closePage(entry: PageEntry) {
 /** Called by the page host once the page component is mounted. */
 export function pageMounted(entry: PageEntry): void {
   entry.loaded = true
+  if (entry === topPage()) endStartScreen()
   let failed = false
-  runHooks(entry.ctx, 'load', { ...entry.options }, (e) => {
-    failed = true
-    reportPageError(entry, e)
-  })
+  actAs(entry, () =>
+    runHooks(entry.ctx, 'load', { ...entry.options }, (e) => {
+      failed = true
+      reportPageError(entry, e)
+    }),
+  )
   if (failed) return
   if (entry === topPage() && appVisible) hook(entry, 'show')
   queueMicrotask(() => hook(entry, 'ready'))

@@ -76,6 +76,7 @@ describe('arithmetic on whole units', () => {
     expect(split(1500, [12900, 19600])).toEqual([595, 905])
     expect(split(0, [5, 5])).toEqual([0, 0])
     expect(split(10, [0, 0])).toEqual([0, 0])
+    expect(split(7, [0, 10])).toEqual([0, 7])
   })
 })
 

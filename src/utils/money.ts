@@ -173,6 +173,9 @@ export function formatAmount(value: unknown, digits: number): string {
   return sign + int.replace(/\B(?=(\d{3})+$)/g, ',') + (kept ? '.' + kept : '')
 }
 
+/** A wire amount as a plain number text with at most two decimals and no grouping: "5.00" → "5", "12.50" → "12.5". */
+export const plainAmount = (value: unknown): string => formatAmount(value, CENT_DIGITS).replace(/,/g, '')
+
 // ---- decimals of any length (the `$h` helpers) ----
 
 /** The exact sum of two decimal amounts, as a number; malformed or missing ones count as 0. */

@@ -2,6 +2,7 @@
 // merchant client (`requestMer`, under "/mer/").
 import { HttpError, platform } from '@/platform'
 import { reLaunch } from '@/shell'
+import { actFor, askingPage } from '@/shell/stack'
 import { HEADER, HTTP_REQUEST_URL, TOKENNAME, getRequestTimeout } from '@/config/app'
 import { useAppStore } from '@/store'
 import type { ApiData, Envelope, RequestOptions } from '@/api/types'
@@ -131,11 +132,23 @@ export function createClient(kind: ClientKind): HttpClient {
     throw messageOf(body) || '系统错误'
   }
 
-  // The server's reply is trusted to be the record the API function names.
+  // The server's reply is trusted to be the record the API function names. It is handled as work
+  // of the page that sent the request, wherever the buyer is by then.
   const call =
     (verb: Verb): HttpCall =>
-    <T,>(path: string, data?: ApiData, options?: RequestOptions) =>
-      send(verb, path, data, options) as Promise<Envelope<T>>
+    <T,>(path: string, data?: ApiData, options?: RequestOptions) => {
+      const asker = askingPage()
+      return send(verb, path, data, options).then(
+        (env) => {
+          actFor(asker)
+          return env as Envelope<T>
+        },
+        (e: unknown) => {
+          actFor(asker)
+          throw e
+        },
+      )
+    }
 
   return {
     options: call('options'),

@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform } from '@/platform'
-import { createFakeUi, type FakeUi } from '@/platform/fakes'
-import { getCurrentPages, navigateBack, navigateTo, reLaunch } from '@/shell'
+import { createPinia, setActivePinia } from 'pinia'
+import { createFakeHttp, createFakeUi, type FakeUi } from '@/platform/fakes'
+import type { HttpResponse } from '@/platform'
+import { getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo } from '@/shell'
+import { request } from './request'
 import { ArrayRemove, SplitArray, TIP_DURATION, Tips, firstPhoCamTip, type TipFollow } from './util'
 
 let ui: FakeUi
@@ -87,6 +90,48 @@ describe('Tips', () => {
     expect(ui.toasts).toEqual([])
     await vi.advanceTimersByTimeAsync(0)
     expect(follow).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('a tip follow-up belongs to the page that asked', () => {
+  const form = ['/pages/user/index', '/pages/users/order_list/index', '/pages/users/user_address/index?id=3']
+  const other = '/pages/users/user_info/index'
+
+  it.each<[string, () => Promise<unknown>, string[]]>([
+    ['another page opened over it before the follow-up: nothing', () => navigateTo(other), [...form, other]],
+    ['it was closed before the follow-up: nothing', () => navigateBack(), form.slice(0, 2)],
+    ['it was replaced before the follow-up: nothing', () => redirectTo(other), [...form.slice(0, 2), other]],
+  ])('%s', async (_name, meanwhile, expected) => {
+    Tips({ title: '保存失败' }, { tab: 3 })
+    await meanwhile()
+    await afterTip()
+    expect(stack()).toEqual(expected)
+  })
+
+  describe('a reply that comes late', () => {
+    let answer!: (r: HttpResponse) => void
+    beforeEach(() => {
+      setActivePinia(createPinia())
+      restore()
+      restore = installPlatform({ ui, http: createFakeHttp(() => new Promise<HttpResponse>((r) => (answer = r))) })
+    })
+    const refused = () => answer({ statusCode: 200, data: { status: 400, message: '购物车商品不存在' } })
+    // The form asks the server; its failure tips and goes back one page, as the confirmation does.
+    const ask = () => request.get('cart/check', {}, { noAuth: true }).catch((e: unknown) => Tips({ title: e }, { tab: 3 }))
+
+    it.each<[string, () => Promise<unknown>, string[]]>([
+      ['to a page still on top: the follow-up runs', async () => {}, form.slice(0, 2)],
+      ['to a page closed meanwhile: the page now on top stays', () => navigateBack(), form.slice(0, 2)],
+      ['to a page covered by another meanwhile: the other stays', () => navigateTo(other), [...form, other]],
+    ])('%s', async (_name, meanwhile, expected) => {
+      const done = ask()
+      await meanwhile()
+      refused()
+      await done
+      expect(ui.lastToast()).toBe('购物车商品不存在')
+      await afterTip()
+      expect(stack()).toEqual(expected)
+    })
   })
 })
 

@@ -3,6 +3,7 @@ import { platform } from '@/platform'
 import { navigateBack, openPath, redirectTo, switchTab } from '@/shell'
 import { parseUrl } from '@/shell/url'
 import { isTabRoute } from '@/shell/routes'
+import { askingPage, isOnTop } from '@/shell/stack'
 import { $h } from './h'
 import { rejectionText } from './rejection'
 import { firstPhoCamTip } from './permission'
@@ -56,8 +57,13 @@ function runFollow(follow: TipFollow): void {
   }
 }
 
-/** Shows `title` as a short toast, then performs the follow-up. */
+/**
+ * Shows `title` as a short toast, then performs the follow-up. The follow-up belongs to the page
+ * that asked for the tip: when that page is not on top when the tip is asked or when the follow-up
+ * is due (closed, replaced, or covered by another page), the follow-up does nothing.
+ */
 export function Tips(opt: TipOptions | null | undefined, follow?: TipFollow): void {
+  const asker = askingPage()
   const title = rejectionText(opt?.title)
   if (title) {
     platform.ui.toast({ title, icon: opt?.icon === 'success' ? 'success' : 'none', duration: TIP_DURATION })
@@ -68,7 +74,12 @@ export function Tips(opt: TipOptions | null | undefined, follow?: TipFollow): vo
     console.error('tip success handler failed:', e)
   }
   if (follow === undefined || follow === null) return
-  setTimeout(() => runFollow(follow), title ? TIP_DURATION : 0)
+  // Outside a running shell (no page at all) there is no page to hold the follow-up to.
+  const mine = () => !asker || isOnTop(asker)
+  if (!mine()) return
+  setTimeout(() => {
+    if (mine()) runFollow(follow)
+  }, title ? TIP_DURATION : 0)
 }
 
 /** The list so far with the fetched rows appended, in order. */

@@ -30,6 +30,8 @@
 // Waiting: never a fixed sleep. Wait for what the test expects (`expect(...)`, `expect.poll`,
 // `page.waitForRequest/Response`); for timers use `page.clock` (`install` before the page
 // loads, then `runFor`); to check that nothing more happens, `quiet(page)` first.
+// Test ids: the one attribute is `data-testid` in components, found with `getByTestId` here.
+// Long tables of input checks belong in the unit tests; a browser test shows the wiring.
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'

@@ -71,7 +71,7 @@ test('an unpaid group order paid again from the list moves to the paid tab', asy
 
   await tab(page, '待发货').click()
   await expect(card(page, 5003)).toBeVisible()
-  await expect(card(page, 5003)).toContainText('实付款：￥88.00')
+  await expect(card(page, 5003)).toContainText('实付款：￥47.90')
 })
 
 test('cancelling an unpaid order asks first and removes it from tab 0', async ({ page, token, shot }) => {

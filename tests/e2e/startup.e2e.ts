@@ -179,9 +179,13 @@ test.describe('share token on the clipboard', () => {
     // The configuration (switch on) arrives after the first show's 1500 ms, as over a slow network.
     await fault(page, { path: '/api/config', delay: 2500, times: 1 })
     await fakeClipboard(page, '/@5ab*/xyz')
-    await page.clock.install()
+    // The page's clock stands still until the first show's 1500 ms have run, well before the
+    // configuration arrives.
+    await page.clock.install({ time: 0 })
+    await page.clock.pauseAt(1000)
     await openApp(page)
     await page.clock.runFor(1800)
+    await page.clock.resume()
     expect(await clipReads(page)).toBe(0)
     await expect.poll(async () => (await appState(page)).globalData.copy_command_status, { timeout: 4000 }).toBe(1)
     expect(await clipReads(page)).toBe(0)
@@ -204,13 +208,17 @@ test.describe('share token on the clipboard', () => {
   test('a hide within 1500 ms of the show leaves the clipboard unread', async ({ page }) => {
     await seedStorage(page, { GLOBAL_DATA: STORED_CONFIG })
     await fakeClipboard(page, '/@5ab*/xyz')
-    await page.clock.install()
+    // The page's clock stands still from before the start, so however slow the machine, the hide
+    // comes within the 1500 ms.
+    await page.clock.install({ time: 0 })
+    await page.clock.pauseAt(1000)
     await openApp(page)
     await page.evaluate(() => {
       Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' })
       document.dispatchEvent(new Event('visibilitychange'))
     })
     await page.clock.runFor(2000)
+    await page.clock.resume()
     await quiet(page)
     expect(await clipReads(page)).toBe(0)
     expect((await appState(page)).copyPwd).toBe('')

@@ -122,8 +122,7 @@ describe('demo server routes and the path table', () => {
     expect(registered.filter((r, i) => registered.indexOf(r) !== i)).toEqual([])
   })
 
-  // It loads every API module the client imports; on a busy machine that takes longer than 5 s.
-  it('every API function the client code imports has a handler on the demo server', { timeout: 30_000 }, async () => {
+  it('every API function the client code imports has a handler on the demo server', async () => {
     const imports = clientSources().flatMap(apiImports)
     // The start-up's own call is among them, so the scan cannot silently find nothing.
     expect(imports.some((i) => i.file === join('src', 'app', 'startup.ts') && i.name === 'getconfig')).toBe(true)

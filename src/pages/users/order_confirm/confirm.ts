@@ -4,7 +4,7 @@
 //
 // Amounts are the server's texts; the few sums made here are in whole cents.
 import { checkPhone } from '@/utils/validate'
-import { add, formatAmount, fromCents } from '@/utils/money'
+import { add, fromCents, plainAmount as plainText } from '@/utils/money'
 import { payAmount } from '@/utils/payDispatch'
 import type { AddressRecord, Amount, ChosenInvoice, ConfirmLine, ConfirmRecord, ExtendField, MerchantGroup, TakePoint, UserCoupon } from '@/api/records'
 
@@ -22,7 +22,7 @@ export const above0 = (v: unknown) => payAmount.cents(v) > 0
 
 /** An amount as the coupon sheet's foot shows it: a number, so "5.00" reads 5. */
 export function plainAmount(v: unknown): string {
-  return formatAmount(fromCents(payAmount.cents(v)), 2).replace(/,/g, '')
+  return plainText(fromCents(payAmount.cents(v)))
 }
 
 /** Whole cents as a text with two decimals. */

@@ -270,6 +270,35 @@ describe('submitting', () => {
     expect(api.createOrder.mock.calls[1][0]).toMatchObject({ pay_price: '106.00', key: 'key1' })
   })
 
+  it('a submit while a re-pricing is out sends nothing; once priced, the order carries the choice shown', async () => {
+    const { w } = await open()
+    await payBy(w, '岚券支付')
+    let answer!: (v: unknown) => void
+    api.getOrderConfirm.mockImplementationOnce(() => new Promise((r) => (answer = r)))
+    await w.find('[aria-label="岚珀抵扣"]').trigger('click')
+    await submit(w)
+    expect(api.createOrder).not.toHaveBeenCalled()
+    answer(ok(priced({ useIntegral: true, order_total_integral: 520, order_total_integral_price: '5.20', order_price: '100.80' })))
+    await flushPromises()
+    expect(w.find('[data-testid="order-price"]').text()).toBe('￥100.80')
+    await submit(w)
+    expect(api.createOrder).toHaveBeenCalledTimes(1)
+    expect(api.createOrder.mock.calls[0][0]).toMatchObject({ use_integral: true, pay_type: 'balance' })
+  })
+
+  it.each([
+    ['the 岚珀 deduction', (w: VueWrapper) => w.find('[aria-label="岚珀抵扣"]').trigger('click')],
+    ['another address', (w: VueWrapper) => w.findComponent({ name: 'addressWindow' }).vm.$emit('OnChangeAddress', 8)],
+  ])('after a failed re-pricing for %s, a submit sends nothing', async (_name, choose) => {
+    const { w } = await open()
+    api.getOrderConfirm.mockRejectedValueOnce('购物车商品不存在')
+    await choose(w)
+    await flushPromises()
+    expect(ui.lastToast()).toBe('购物车商品不存在')
+    await submit(w)
+    expect(api.createOrder).not.toHaveBeenCalled()
+  })
+
   it('a refused order tips the reason and the page can submit again', async () => {
     api.createOrder.mockRejectedValueOnce('商品库存不足')
     const { w } = await open()
