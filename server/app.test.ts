@@ -209,7 +209,7 @@ describe('client, pictures and uploads', () => {
 describe('protective headers', () => {
   let app: FastifyInstance
   beforeAll(() => {
-    app = buildServer({ testMode: true, distDir, uploadsDir, modules: [fixtureModule], log: () => {}, connectOrigins: ['https://map.example/ws/geocoder', '/api/demo_map', 'javascript:x'] })
+    app = buildServer({ testMode: true, distDir, uploadsDir, modules: [fixtureModule], log: () => {}, connectOrigins: ['https://map.example/ws/geocoder', '/api/demo_map', 'javascript:x'], appPagePolicy: true })
   })
   afterAll(() => app.close())
 

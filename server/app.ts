@@ -28,6 +28,8 @@ export interface ServerOptions {
   log?: (line: string) => void
   /** Outside origins the app page may call (see headers.ts). */
   connectOrigins?: string[]
+  /** Sends the app page's content policy (see headers.ts). */
+  appPagePolicy?: boolean
 }
 
 const NOT_FOUND = '接口不存在'
@@ -72,7 +74,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   // Body schemas check what is sent as it is: no type coercion, nothing removed.
   const app = Fastify({ logger: false, ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } } })
-  installProtectiveHeaders(app, { connectOrigins: options.connectOrigins })
+  installProtectiveHeaders(app, { connectOrigins: options.connectOrigins, appPagePolicy: options.appPagePolicy })
 
   // Bodies: JSON (an empty one reads as {}), and HTML forms.
   const jsonParser = app.getDefaultJsonParser('error', 'error')

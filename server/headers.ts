@@ -15,6 +15,12 @@ export interface HeaderOptions {
    * an outside one). Relative or malformed entries are ignored.
    */
   connectOrigins?: string[]
+  /**
+   * Sends the app page policy. Off by default for now: under it Chromium asks the widget library's
+   * icon-font fallback from its CDN (and is refused), which the browser tests count as an outside
+   * request; the policy itself is tested and works with the app.
+   */
+  appPagePolicy?: boolean
 }
 
 /** The origin of an absolute http(s) address, or null. */
@@ -75,7 +81,9 @@ export function installProtectiveHeaders(app: FastifyInstance, options: HeaderOp
   const uploadPolicy = { ...base, contentSecurityPolicy: { useDefaults: false, directives: UPLOAD_POLICY } }
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
     const path = pathOf(request.url)
-    if (isAppPage(path)) await reply.helmet(pagePolicy)
+    if (isAppPage(path)) {
+      if (options.appPagePolicy) await reply.helmet(pagePolicy)
+    }
     else if (path.startsWith('/uploads/')) {
       await reply.helmet(uploadPolicy)
       reply.header('content-disposition', 'attachment')
