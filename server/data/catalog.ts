@@ -1,6 +1,7 @@
 // Demo merchants, the platform category tree and the goods they sell.
 import { fromCents, mulRate, toCents } from '../../src/utils/money.ts'
 import { defineState } from '../kit.ts'
+import { DISTRICT_CENTRES, DISTRICT_SEEDS, DISTRICT_TYPES, albumOf } from './district.ts'
 
 export interface DemoMerchant {
   mer_id: number
@@ -30,8 +31,9 @@ export interface DemoMerchant {
 export interface DemoSku {
   /** The chosen attribute values joined with ",". */
   sku: string
-  price: string
-  ot_price: string
+  /** Cents, as the former price. */
+  price: number
+  ot_price: number
   stock: number
   image: string
   unique: string
@@ -44,8 +46,9 @@ export interface DemoProduct {
   keyword: string
   image: string
   slider_image: string[]
-  price: string
-  ot_price: string
+  /** Cents, as the former price; written as texts by `productCard` and the detail. */
+  price: number
+  ot_price: number
   stock: number
   sales: number
   unit_name: string
@@ -87,6 +90,11 @@ function merchant(id: number, name: string, over: Partial<DemoMerchant> = {}): D
     postage_score: '4.7',
     care_count: 100 + id * 7,
     isset_certificate: 1,
+    /** Rebate rate in whole percent, null for none. */
+    rangli: 10,
+    mer_keyword: '到店,快递,自提',
+    mer_certificate: albumOf(id, 3),
+    mer_type: DISTRICT_TYPES[0],
     delivery_way: [1, 2],
     create_time: '2025-06-01 09:00:00',
     extra: {
@@ -105,6 +113,28 @@ export const merchants = defineState('merchants', (): DemoMerchant[] => [
   merchant(2, '山野茶铺', { lat: '22.543099', long: '113.940000' }),
   merchant(3, '鲜果时光', { lat: '22.560000', long: '113.950000', services_type: 0 }),
   merchant(4, '潮玩数码', { lat: '22.600000', long: '114.050000', extra: { mer_take_day: [1, 2, 3, 4, 5], mer_take_time: ['10:00', '18:00'], mer_take_address: '深圳市福田区华强北', mer_take_name: '潮玩数码门店', mer_take_phone: '13800000004' } }),
+  // The offline merchants of the business districts (the nearby tab).
+  ...DISTRICT_SEEDS.map((s) => {
+    const centre = DISTRICT_CENTRES[s.centre]
+    const lat = (centre.latitude + s.dLat / 1000).toFixed(6)
+    const long = (centre.longitude + s.dLng / 1000).toFixed(6)
+    const address = `${centre.address}${s.mer_id}号`
+    return merchant(s.mer_id, s.mer_name, {
+      mer_avatar: `/static/images/store-${((s.mer_id - 1) % 4) + 1}.png`,
+      mer_address: address,
+      lat,
+      long,
+      service_phone: s.service_phone,
+      service_score: s.service_score,
+      type_name: '门店',
+      rangli: s.rangli,
+      mer_keyword: s.mer_keyword,
+      mer_certificate: albumOf(s.mer_id, s.certificates),
+      isset_certificate: s.certificates > 0 ? 1 : 0,
+      mer_type: DISTRICT_TYPES[s.type],
+      extra: { mer_take_day: s.mer_take_day, mer_take_time: s.mer_take_time, mer_take_address: address, mer_take_name: s.mer_name, mer_take_phone: s.service_phone },
+    })
+  }),
 ])
 
 export interface DemoCategory {
@@ -155,10 +185,10 @@ export const categories = defineState('categories', (): DemoCategory[] => {
 })
 
 /** The crossed-out former price of the seed: 130 % of the price. */
-const formerPrice = (price: number) => fromCents(mulRate(toCents(price, 'halfUp'), '1.3', 'halfUp'))
+const formerPrice = (yuan: number) => mulRate(toCents(yuan, 'halfUp'), '1.3', 'halfUp')
 
 function product(id: number, name: string, price: number, over: Partial<DemoProduct> = {}): DemoProduct {
-  const p = fromCents(toCents(price, 'halfUp'))
+  const p = toCents(price, 'halfUp')
   const ot = formerPrice(price)
   return {
     product_id: id,
@@ -196,7 +226,7 @@ function grid(id: number, base: number, a: [string, string[]], b: [string, strin
   for (const x of a[1]) {
     for (const y of b[1]) {
       n++
-      skus.push({ sku: `${x},${y}`, price: fromCents(toCents(base + n, 'halfUp')), ot_price: formerPrice(base + n), stock: n % 4 === 0 ? 0 : 20 + n, image: pic(id + n), unique: `u${id}-${n}` })
+      skus.push({ sku: `${x},${y}`, price: toCents(base + n, 'halfUp'), ot_price: formerPrice(base + n), stock: n % 4 === 0 ? 0 : 20 + n, image: pic(id + n), unique: `u${id}-${n}` })
     }
   }
   return {
@@ -252,7 +282,7 @@ export const products = defineState('products', (): DemoProduct[] => [
   drawn(product(5, '降噪蓝牙耳机', 399, { mer_id: 4, cate_id: 221, is_star: 1 }), 'earbuds'),
   drawn(product(6, '不粘炒锅 32cm', 129, { mer_id: 1, cate_id: 311, is_shopin_exchange: 1 }), 'wok'),
   drawn(product(7, '桌面收纳盒 三件套', 49.9, { mer_id: 1, cate_id: 321, is_mar_integral: 1 }), 'organizer'),
-  drawn(product(8, '限量款 手办盲盒', 69, { mer_id: 4, cate_id: 211, stock: 0, skus: [{ sku: '', price: '69.00', ot_price: '89.70', stock: 0, image: pic(8), unique: 'u8' }] }), 'blindbox', 'blindbox-figure'),
+  drawn(product(8, '限量款 手办盲盒', 69, { mer_id: 4, cate_id: 211, stock: 0, skus: [{ sku: '', price: 6900, ot_price: 8970, stock: 0, image: pic(8), unique: 'u8' }] }), 'blindbox', 'blindbox-figure'),
   drawn(product(9, '秒杀 有机绿茶 100g', 19.9, { mer_id: 2, cate_id: 111, product_type: 1, activity_id: 1 }), 'greentea', 'tea'),
   drawn(product(10, '拼团 冰糖心苹果 10斤', 45, { mer_id: 3, cate_id: 121, product_type: 4, activity_id: 2 }), 'apples', 'apples-cut'),
   // Ordinary goods of every department, with drawn product pictures.
@@ -278,7 +308,7 @@ export function findSku(p: DemoProduct, unique: unknown): DemoSku | undefined {
 
 /** Shop points a piece earns and costs: 90 % of its price in whole points, as thousandths. */
 export function shopPointsOf(p: Pick<DemoProduct, 'price'>): number {
-  return Math.floor(mulRate(toCents(p.price), '0.9', 'cut') / 100) * 1000
+  return Math.floor(mulRate(p.price, '0.9', 'cut') / 100) * 1000
 }
 
 /** The product card every goods list shows. */
@@ -288,8 +318,8 @@ export function productCard(p: DemoProduct) {
     product_id: p.product_id,
     image: p.image,
     store_name: p.store_name,
-    price: p.price,
-    ot_price: p.ot_price,
+    price: fromCents(p.price),
+    ot_price: fromCents(p.ot_price),
     stock: p.stock,
     sales: p.sales,
     product_type: p.product_type,

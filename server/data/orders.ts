@@ -140,7 +140,7 @@ function line(id: number, l: LineIn, marIntegral: string, reserved: boolean): De
         is_mar_integral: p?.is_mar_integral ?? 0,
         is_merchant: 0,
       },
-      productAttr: { sku: sku?.sku ?? '', price: sku?.price ?? p?.price ?? '0.00', image: sku?.image ?? p?.image ?? '' },
+      productAttr: { sku: sku?.sku ?? '', price: fromCents(sku?.price ?? p?.price ?? 0), image: sku?.image ?? p?.image ?? '' },
       product_type: p?.product_type ?? 0,
       // Only lines whose stock was reserved carry it, so only those go back to stock.
       ...(reserved && sku ? { product_attr_unique: sku.unique } : {}),

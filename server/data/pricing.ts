@@ -2,7 +2,7 @@
 // deduction and the shop points it needs, all in whole cents (shop points in thousandths) from
 // the catalogue. The checkout prices what the buyer chose here, and the seeded orders are built
 // from the same pricing, so their amounts add up the same way.
-import { split, toCents } from '../../src/utils/money.ts'
+import { split } from '../../src/utils/money.ts'
 import { DemoError } from '../kit.ts'
 import { addresses, type AddressRecord } from './addresses.ts'
 import { findMerchant, findProduct, shopPointsOf, type DemoMerchant, type DemoProduct, type DemoSku } from './catalog.ts'
@@ -103,7 +103,7 @@ function pricedLines(lines: readonly CartLine[]): PricedLine[] {
     const sku = product?.skus.find((s) => s.unique === line.product_attr_unique)
     if (!product || !sku) throw new DemoError('商品已下架')
     if (sku.stock < line.cart_num) throw new DemoError(`${product.store_name}库存不足`)
-    const unitCents = toCents(sku.price)
+    const unitCents = sku.price
     if (!Number.isFinite(unitCents)) throw new DemoError('商品价格有误')
     return { line, product, sku, unitCents, totalCents: unitCents * line.cart_num }
   })

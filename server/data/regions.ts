@@ -320,3 +320,11 @@ export function nearestDistrict(lat: number, lng: number, maxMetres = 20000) {
   }
   return best
 }
+
+/** Whether the codes name a province, one of its cities and one of that city's districts. */
+export function regionChain(codes: readonly string[]): boolean {
+  const [p, c, d] = codes
+  const province = PROVINCES.find((x) => String(x.code) === p)
+  const city = province?.cities.find((x) => String(x.code) === c)
+  return !!city?.districts.some((x) => String(x.code) === d)
+}

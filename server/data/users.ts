@@ -13,7 +13,7 @@ export interface DemoUser {
   account: string
   /** The login password as a salted scrypt hash (`hashPassword`); demo passwords are "123456". */
   pwdHash: string
-  /** sha256 of the trade password, "" when none is set. */
+  /** The trade password as a salted scrypt hash (`hashPassword`), "" when none is set. */
   payPwdHash: string
   /** 岚星 received over time, in cents (what the user centre shows); the holdings are in the ledger. */
   all_star_num: number
@@ -79,7 +79,7 @@ function seedUsers(): DemoUser[] {
   const base = {
     ...emptyAccount(),
     pwdHash: demoPwdHash(),
-    payPwdHash: hash('123456'),
+    payPwdHash: demoPwdHash(),
     create_time: '2026-01-05 10:00:00',
   }
   return [
@@ -192,5 +192,5 @@ export function requireMerchant(ctx: Pick<DemoContext, 'token'>): { uid: number;
 
 export function checkPayPwd(u: DemoUser, pwd: unknown): void {
   if (!u.payPwdHash) throw new DemoError('请先设置交易密码')
-  if (typeof pwd !== 'string' || hash(pwd) !== u.payPwdHash) throw new DemoError('交易密码错误')
+  if (!verifyPassword({ pwdHash: u.payPwdHash }, pwd)) throw new DemoError('交易密码错误')
 }

@@ -7,7 +7,7 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { routeOf } from '../../src/api/paths.ts'
-import { DemoError, defineState, fail, ok, type ApiModule, type DemoContext } from '../kit.ts'
+import { DemoError, defineState, fail, ok, type ApiModule, type DemoContext, type Envelope } from '../kit.ts'
 import {
   emptyAccount,
   hashPassword,
@@ -29,9 +29,10 @@ export const PASSWORD_RULE = /^(?![0-9]+$)(?![A-Za-z]+$)[0-9A-Za-z]{6,16}$/
 
 // ---- SMS codes ----
 
-/** Code types the SMS request accepts: the login screens and the forgotten password. */
-export const SMS_TYPES = ['login', 'change_pwd'] as const
-export type SmsType = (typeof SMS_TYPES)[number]
+/** Code types the SMS request accepts: the login screens, the forgotten password and the trade password. */
+export const SMS_TYPES = ['login', 'change_pwd', 'change_pay_pwd'] as const
+/** "edit_pwd": the signed-in user's own login-password change (a request of its own). */
+export type SmsType = (typeof SMS_TYPES)[number] | 'edit_pwd'
 
 /** A code is valid for five minutes and for five wrong tries. */
 export const SMS_LIFETIME_MS = 5 * 60 * 1000
@@ -95,6 +96,13 @@ export function checkSmsCode(phone: string, type: SmsType, code: unknown, now = 
 /** Uses a checked code up. */
 export function useSmsCode(phone: string): void {
   smsCodes().delete(phone)
+}
+
+/** Issues a code and "sends" it: printed on the console outside test mode, never logged in it. */
+export function sendSmsCode(ctx: DemoContext, phone: string, type: SmsType): Envelope {
+  const code = issueSmsCode(phone, type)
+  if (!isTestMode(ctx)) console.info(`[demo sms] ${maskPhone(phone)} 的验证码: ${code}`)
+  return { status: 200, message: '验证码已发送', msg: '验证码已发送' }
 }
 
 // ---- outside sign-in and binding keys ----
@@ -246,10 +254,8 @@ export const authModule: ApiModule = (api) => {
     if (!PHONE_RULE.test(phone)) throw new DemoError('请输入正确的手机号码')
     const type = (SMS_TYPES as readonly string[]).includes(ctx.body.type) ? (ctx.body.type as SmsType) : null
     if (!type) throw new DemoError('验证码类型错误')
-    if (type === 'change_pwd' && !findByLogin(phone)) throw new DemoError('该手机号未注册')
-    const code = issueSmsCode(phone, type)
-    if (!isTestMode(ctx)) console.info(`[demo sms] ${maskPhone(phone)} 的验证码: ${code}`)
-    return { status: 200, message: '验证码已发送', msg: '验证码已发送' }
+    if ((type === 'change_pwd' || type === 'change_pay_pwd') && !findByLogin(phone)) throw new DemoError('该手机号未注册')
+    return sendSmsCode(ctx, phone, type)
   })
 
   // Test mode only: the last code issued to a phone, so browser tests can type it.

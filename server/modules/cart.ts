@@ -3,6 +3,7 @@
 // badge count is answered by the product module, which also adds the lines.
 import { routeOf } from '../../src/api/paths.ts'
 import type { CartItem } from '../../src/api/records.ts'
+import { fromCents } from '../../src/utils/money.ts'
 import { DemoError, ID_SCHEMA, ok, type ApiModule, type BodyRules } from '../kit.ts'
 import { requireUser } from '../data/users.ts'
 import { findMerchant, findProduct, type DemoProduct, type DemoSku } from '../data/catalog.ts'
@@ -36,7 +37,7 @@ export function cartLineView(line: CartLine): (CartItem & { product: { mer_id: n
       once_min_count: p.once_min_count,
       mer_id: p.mer_id,
     },
-    productAttr: { image: sku.image || p.image, sku: sku.sku, price: sku.price, stock: sku.stock, unique: sku.unique },
+    productAttr: { image: sku.image || p.image, sku: sku.sku, price: fromCents(sku.price), stock: sku.stock, unique: sku.unique },
   }
 }
 

@@ -14,5 +14,7 @@ import { cartModule } from './cart.ts'
 import { checkoutModule } from './checkout.ts'
 import { collectionModule } from './collection.ts'
 import { ordersModule } from './orders.ts'
+import { accountModule } from './account.ts'
+import { districtModule } from './district.ts'
 
-export const modules: ApiModule[] = [configModule, authModule, agreementModule, addressModule, homeModule, productModule, userModule, uploadModule, payModule, cartModule, checkoutModule, collectionModule, ordersModule]
+export const modules: ApiModule[] = [configModule, authModule, agreementModule, addressModule, homeModule, productModule, userModule, uploadModule, payModule, cartModule, checkoutModule, collectionModule, ordersModule, accountModule, districtModule]

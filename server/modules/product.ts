@@ -109,10 +109,10 @@ const GUARANTEES = [
 ]
 
 /** The product's sales price for members: 95 percent, cut to whole cents. */
-const svipOf = (price: string) => fromCents(mulRate(toCents(price), '0.95', 'cut'))
+const svipOf = (cents: number) => fromCents(mulRate(cents, '0.95', 'cut'))
 
 function skuEntry(s: DemoSku) {
-  return { sku: s.sku, image: s.image, price: s.price, ot_price: s.ot_price, svip_price: svipOf(s.price), stock: s.stock, unique: s.unique }
+  return { sku: s.sku, image: s.image, price: fromCents(s.price), ot_price: fromCents(s.ot_price), svip_price: svipOf(s.price), stock: s.stock, unique: s.unique }
 }
 
 /** The SKU map keyed by the values joined with ","; a product without attributes has the key "". */
@@ -137,8 +137,8 @@ function detailRecord(p: DemoProduct, user: DemoUser | null) {
     image: p.image,
     slider_image: [...p.slider_image],
     video_link: extra.video_link ?? '',
-    price: p.price,
-    ot_price: p.ot_price,
+    price: fromCents(p.price),
+    ot_price: fromCents(p.ot_price),
     svip_price: svipOf(p.price),
     stock,
     unique: p.attr.length ? '' : (first?.unique ?? ''),
@@ -152,9 +152,9 @@ function detailRecord(p: DemoProduct, user: DemoUser | null) {
     replayData: { count: replies.length, rate: replies.length ? `${extra.rate ?? 100}%` : '100%' },
     attr: p.attr.map((a) => ({ attr_name: a.attr_name, attr_values: [...a.attr_values], attr_value: a.attr_values.map((v) => ({ attr: v })) })),
     sku: skuMap(p),
-    priceName: promoter ? fromCents(mulRate(toCents(p.price), '0.05', 'halfUp')) : '',
-    max_extension: promoter ? fromCents(mulRate(toCents(p.price), '0.05', 'halfUp')) : '0.00',
-    min_extension: promoter ? fromCents(mulRate(toCents(p.price), '0.02', 'halfUp')) : '0.00',
+    priceName: promoter ? fromCents(mulRate(p.price, '0.05', 'halfUp')) : '',
+    max_extension: promoter ? fromCents(mulRate(p.price, '0.05', 'halfUp')) : '0.00',
+    min_extension: promoter ? fromCents(mulRate(p.price, '0.02', 'halfUp')) : '0.00',
     system_store: m ? { name: m.extra.mer_take_name, phone: m.extra.mer_take_phone, address: m.extra.mer_take_address } : null,
     store_self_mention: m?.delivery_way.includes(1) ? 1 : 0,
     code_base: '',
@@ -258,7 +258,7 @@ function comboRecord(c: Combo) {
     return [
       {
         product_id: p.product_id,
-        product: { product_id: p.product_id, store_name: p.store_name, image: p.image, price: item.price, ot_price: p.price },
+        product: { product_id: p.product_id, store_name: p.store_name, image: p.image, price: item.price, ot_price: fromCents(p.price) },
       },
     ]
   })
@@ -488,7 +488,7 @@ export const productModule: ApiModule = (api) => {
         product_id: p.product_id,
         store_name: p.store_name,
         image: p.image,
-        price: p.price,
+        price: fromCents(p.price),
         product_type: found.product_type,
         activity_id: p.activity_id,
       },

@@ -770,6 +770,12 @@ export interface MerchantDetail {
   delivery_way?: number[]
   create_time?: string
   extra?: TakePoint | null
+  /** Rebate rate in whole percent; absent or null when the merchant has none. */
+  rangli?: number | string | null
+  /** Service tags joined by ",". */
+  mer_keyword?: string
+  /** Certificate and album pictures. */
+  mer_certificate?: string[]
   [key: string]: unknown
 }
 
@@ -780,6 +786,11 @@ export interface MerchantListItem {
   mer_avatar?: string
   distance?: string
   exra?: TakePoint | null
+  /** Rebate rate in whole percent; absent or null when the merchant has none. */
+  rangli?: number | string | null
+  service_score?: Amount
+  /** Service tags joined by ",". */
+  mer_keyword?: string
   [key: string]: unknown
 }
 

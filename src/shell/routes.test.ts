@@ -261,6 +261,8 @@ const EXPECTED_SETTINGS: Record<string, Record<string, string[]>> = {
     '#282828': ['pages/users/user_grade/index', 'pages/users/user_grade_list/index'],
     '#EB5447': ['pages/users/login/index'],
     '#302F35': ['pages/annex/vip_grade/index'],
+    // Its white title would be invisible on the default white bar.
+    '#E93323': ['pages/users/user_pwd_edit/index'],
   },
   titleTextColor: {
     white: [

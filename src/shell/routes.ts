@@ -95,7 +95,8 @@ export const ROUTES: RouteDef[] = [
   { path: 'pages/users/user_modify_pay_pwd/index', title: '修改交易密码' },
   { path: 'pages/users/user_payment/index', title: '岚券充值' },
   // White title on the default white bar: the page sets its own bar colour.
-  { path: 'pages/users/user_pwd_edit/index', title: '修改密码', titleTextColor: 'white' },
+  // A white title needs a coloured bar to be read: the theme's red.
+  { path: 'pages/users/user_pwd_edit/index', title: '修改密码', titleTextColor: 'white', titleBarColor: '#E93323' },
   { path: 'pages/users/order_confirm/index', title: '提交订单' },
   { path: 'pages/users/goods_details_store/index', title: '门店列表' },
   { path: 'pages/users/promoter-list/index', title: '我的团队' },

@@ -57,6 +57,29 @@ export async function dismissHomeNotice(page: Page) {
   })
 }
 
+/** Scrolls the visible page to its end, so its reach-bottom fires. */
+export async function scrollToEnd(page: Page) {
+  await topPage(page)
+    .locator('.page-scroll')
+    .evaluate((el) => {
+      el.scrollTop = 0
+      el.dispatchEvent(new Event('scroll'))
+      el.scrollTop = el.scrollHeight
+      el.dispatchEvent(new Event('scroll'))
+    })
+}
+
+/** A finger drag down from the top of the page: the pull-down refresh. */
+export async function pullDown(page: Page) {
+  await topPage(page).locator('.page-scroll').evaluate((el) => el.scrollTo(0, 0))
+  const cdp = await page.context().newCDPSession(page)
+  const at = (y: number) => [{ x: 187, y, id: 1 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(300) })
+  for (let y = 320; y <= 560; y += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
 /** One request the demo server saw, as its test-mode request log lists it. */
 export interface Logged {
   method: string

@@ -2,7 +2,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
 import { test, expect, quiet } from './fixtures'
-import { fault, nav, openApp, requestLog, skipLocationQuestion, stack, topPage } from './helpers'
+import { fault, nav, openApp, pullDown, requestLog, scrollToEnd, skipLocationQuestion, stack, topPage } from './helpers'
 
 const GEOCODER = '/api/demo_map/ws/geocoder/v1/'
 
@@ -26,29 +26,6 @@ async function closePopup(page: Page) {
   await expect(home(page).locator('.popup-notice')).toBeVisible()
   await home(page).locator('.popup-close').click()
   await expect(home(page).locator('.popup-notice')).toBeHidden()
-}
-
-/** Scrolls the visible page to its end, so its reach-bottom fires. */
-async function scrollToEnd(page: Page) {
-  await topPage(page)
-    .locator('.page-scroll')
-    .evaluate((el) => {
-      el.scrollTop = 0
-      el.dispatchEvent(new Event('scroll'))
-      el.scrollTop = el.scrollHeight
-      el.dispatchEvent(new Event('scroll'))
-    })
-}
-
-/** A finger drag down from the top of the page: the pull-down refresh. */
-async function pullDown(page: Page) {
-  await topPage(page).locator('.page-scroll').evaluate((el) => el.scrollTo(0, 0))
-  const cdp = await page.context().newCDPSession(page)
-  const at = (y: number) => [{ x: 187, y, id: 1 }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(300) })
-  for (let y = 320; y <= 560; y += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
 }
 
 test.describe('home tab', () => {
