@@ -7,6 +7,8 @@ import { callApi } from './api/call'
 import { appGlobalData } from './app/globalData'
 import { installPlatform } from './platform'
 import { $util } from './utils/util'
+// After the widgets' own base styles, so the page frame's font and grounds win over them.
+import './styles/global.css'
 
 const app = createApp(App)
 app.use(createPinia())

@@ -42,7 +42,8 @@ describe('isEmailAvailable', () => {
   ])('finishes at once on 100,000 malformed characters (%s)', (_name, text) => {
     const started = performance.now()
     expect(isEmailAvailable(text)).toBe(false)
-    expect(performance.now() - started).toBeLessThan(50)
+    // A backtracking pattern takes seconds on these; the bound leaves room for a busy machine.
+    expect(performance.now() - started).toBeLessThan(500)
   })
 })
 

@@ -186,7 +186,7 @@ test.describe('checkout', () => {
     await shot('checkout-coupons.png')
     await expect(orderPrice(p)).toHaveText('￥' + (await serverPricing(page, token)).order_price)
     await expect(orderPrice(p)).toHaveText('￥96.00')
-    await sheet.locator('.coupon-window-close').click()
+    await sheet.locator('.bottom-sheet-close').click()
     await expect(sheet).toBeHidden()
 
     // Two pricings later the invoice is still there and goes with the order.
@@ -223,7 +223,7 @@ test.describe('checkout', () => {
     await expect(details).toContainText('平台优惠金额：-￥5.00')
     await expect(details).not.toContainText('店铺优惠金额')
     await shot('checkout-discounts.png')
-    await details.locator('.discount-details-close').click()
+    await details.locator('.bottom-sheet-close').click()
     await topPage(page).locator('.page-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await shot('checkout-pickup.png')
   })

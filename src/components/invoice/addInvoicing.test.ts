@@ -38,7 +38,7 @@ describe('invoice chooser', () => {
   it('hands back the title with the shop it is for, null for "不开发票", nothing for a plain close', async () => {
     q('[data-testid="invoice-title"]').click()
     q('.invoicing-item').click()
-    q('.invoicing-close').click()
+    q('.bottom-sheet-close').click()
     await flushPromises()
     expect(choices()).toEqual([{ ...TITLE, mer_id: 2 }, null, undefined])
   })

@@ -7,7 +7,7 @@ import { createFakeOAuth, type FakeOAuth } from '@/platform/oauth'
 import { getCurrentPages, reLaunch } from '@/shell'
 import { createPageContext, PAGE_CONTEXT, runHooks } from '@/shell/lifecycle'
 import { useAppStore } from '@/store'
-import { readRemembered } from './rememberedAccounts'
+import { readRemembered } from '@/features/account/rememberedAccounts'
 import Login from './index.vue'
 
 let ui: FakeUi

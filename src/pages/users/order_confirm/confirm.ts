@@ -6,14 +6,8 @@
 import { checkPhone } from '@/utils/validate'
 import { add, fromCents, plainAmount as plainText } from '@/utils/money'
 import { payAmount } from '@/utils/payDispatch'
-import type { AddressRecord, Amount, ChosenInvoice, ConfirmLine, ConfirmRecord, ExtendField, MerchantGroup, TakePoint, UserCoupon } from '@/api/records'
+import type { Amount, ChosenInvoice, ConfirmLine, ConfirmRecord, ExtendField, MerchantGroup, TakePoint, UserCoupon } from '@/api/records'
 
-// ---- records ----
-
-/** Province, city, district, street and detail joined without separators. */
-export function addressText(a: Partial<AddressRecord>): string {
-  return [a.province, a.city, a.district, a.street, a.detail].map((x) => x ?? '').join('')
-}
 
 // ---- amounts ----
 

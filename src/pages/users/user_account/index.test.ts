@@ -7,7 +7,7 @@ import { getCurrentPages, reLaunch } from '@/shell'
 import { createPageContext, PAGE_CONTEXT, runHooks } from '@/shell/lifecycle'
 import { useAppStore } from '@/store'
 import { Cache, LOGIN_STATUS, setCacheClock } from '@/utils/cache'
-import { SWITCH_USERINFO } from '../login/rememberedAccounts'
+import { SWITCH_USERINFO } from '@/features/account/rememberedAccounts'
 import UserAccount from './index.vue'
 
 const NOW = 1_800_000_000

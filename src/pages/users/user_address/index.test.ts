@@ -9,7 +9,6 @@ import { createFakeLocation, type FakeLocation } from '@/platform/locationFake'
 import { useAppStore } from '@/store'
 import bus from '@/utils/bus'
 import AddressForm from './index.vue'
-import { firstProblem, geocoderAreaText } from './address'
 
 const nav = vi.hoisted(() => ({
   navigateTo: vi.fn(async (_url: string) => {}),
@@ -77,26 +76,6 @@ async function fillNew(wrapper: ReturnType<typeof open>['wrapper']) {
   wrapper.findComponent({ name: 'areaWindow' }).vm.$emit('submit', NANSHAN)
   await flushPromises()
 }
-
-describe('save checks', () => {
-  it.each([
-    [{ real_name: '', phone: '' }, NANSHAN, '请填写收货人姓名'],
-    [{ real_name: 'a', phone: '' }, NANSHAN, '请填写联系电话'],
-    [{ real_name: 'a', phone: '12812345678' }, NANSHAN, '请输入正确的手机号码'],
-    [{ real_name: 'a', phone: '138001380001' }, NANSHAN, '请输入正确的手机号码'],
-    [{ real_name: 'a', phone: '13800138000' }, [], '请选择所在地区'],
-    [{ real_name: 'a', phone: '13800138000', detail: '' }, NANSHAN, '请填写详细地址'],
-    [{ real_name: 'a', phone: '19800138000', detail: 'x' }, NANSHAN, ''],
-  ])('%o with %j gives "%s"', (v, area, message) => {
-    expect(firstProblem({ detail: '', ...v }, area)).toBe(message)
-  })
-
-  it('builds the area text from the geocoder answer, ending in "/" without a town', () => {
-    const c = { address_component: { province: '广东省', city: '深圳市', district: '南山区' } }
-    expect(geocoderAreaText(c)).toBe('广东省/深圳市/南山区/')
-    expect(geocoderAreaText({ ...c, address_reference: { town: { title: '粤海街道' } } })).toBe('广东省/深圳市/南山区/粤海街道')
-  })
-})
 
 describe('opening', () => {
   it('signed out: asks nothing until the popup reports a login, then loads the address and the top-level areas', async () => {

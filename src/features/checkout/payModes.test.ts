@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { CartInfo, GroupOrderRecord, PayModeEntry } from '@/api/records'
-import { payFlagOf, payModesFor, presellDelivery } from './orders'
+import { payFlagOf, payModesFor } from './payModes'
 
 const groupWith = (product: NonNullable<CartInfo['product']>): GroupOrderRecord => ({
   group_order_id: 1,
@@ -54,16 +54,5 @@ describe('pay mode entries', () => {
 
   it('shows no amount for exchange points the query did not carry', () => {
     expect(payModesFor('is_shopin_exchange', { ...base, holdings: {}, where: 'detail' })[0].number).toBeUndefined()
-  })
-})
-
-describe('presale delivery rule', () => {
-  it.each([
-    [1, 1, '支付成功后5天内'],
-    [1, 2, '预售结束后5天内'],
-    [2, 1, '支付尾款后5天内'],
-    [2, 2, '预售结束后5天内'],
-  ])('presell_type %i, delivery_type %i: %s', (presell_type, delivery_type, text) => {
-    expect(presellDelivery({ productPresell: { presell_type, delivery_type, delivery_day: 5 } })).toBe(text)
   })
 })

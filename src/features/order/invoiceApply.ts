@@ -6,6 +6,7 @@ import { applyInvoiceApi } from '@/api/order'
 import type { InvoiceChoice, InvoiceChooserState } from '@/components/invoice/types'
 import type { InvoiceTitleRecord } from '@/api/records'
 import { Tips } from '@/utils/util'
+import { useInFlight } from '@/composables/useInFlight'
 
 interface Chooser {
   getInvoiceDefault(): Promise<void> | void
@@ -19,7 +20,7 @@ export function useInvoiceApply(applied: (orderId: number, title: InvoiceTitleRe
   /** The order the chooser was opened for. */
   const invoiceOrderId = ref(0)
   /** An application is on its way. */
-  const sending = ref(false)
+  const { busy: sending, run } = useInFlight()
 
   function applyInvoice(orderId: number, merId?: number): void {
     if (sending.value || invoice.value.invoice) return
@@ -32,17 +33,16 @@ export function useInvoiceApply(applied: (orderId: number, title: InvoiceTitleRe
   async function changeInvoiceClose(title?: InvoiceChoice): Promise<void> {
     invoice.value = { ...invoice.value, invoice: false }
     const orderId = invoiceOrderId.value
-    if (!title || !orderId || sending.value) return
-    sending.value = true
-    try {
-      const res = await applyInvoiceApi(orderId, { ...title })
-      Tips({ title: res.message })
-      applied(orderId, title)
-    } catch (e) {
-      Tips({ title: e })
-    } finally {
-      sending.value = false
-    }
+    if (!title || !orderId) return
+    await run(async () => {
+      try {
+        const res = await applyInvoiceApi(orderId, { ...title })
+        Tips({ title: res.message })
+        applied(orderId, title)
+      } catch (e) {
+        Tips({ title: e })
+      }
+    })
   }
 
   return { invoicing, invoice, invoiceOrderId, sending, applyInvoice, changeInvoiceClose }
