@@ -3,6 +3,7 @@ import { defineConfig, type Plugin as VitePlugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxPostcss } from './scripts/rpx'
+import { iconFontFile, precompress } from './scripts/delivery'
 
 // The server origin the client talks to. Empty means "the origin the app was served from",
 // which is the demo server in `npm start` and in the browser tests.
@@ -10,7 +11,7 @@ const HTTP_REQUEST_URL = process.env.HTTP_REQUEST_URL ?? ''
 const DEMO_PORT = Number(process.env.PORT ?? 8787)
 
 export default defineConfig({
-  plugins: [vue() as VitePlugin],
+  plugins: [vue() as VitePlugin, iconFontFile(fileURLToPath(new URL('./node_modules/.cache/lanpo-fonts', import.meta.url))), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __HTTP_REQUEST_URL__: JSON.stringify(HTTP_REQUEST_URL),
@@ -20,6 +21,9 @@ export default defineConfig({
     __SPEECH_ACCESS_KEY_SECRET__: JSON.stringify(process.env.SPEECH_ACCESS_KEY_SECRET ?? ''),
     __SPEECH_APP_KEY__: JSON.stringify(process.env.SPEECH_APP_KEY ?? ''),
     __PAY_SIMULATOR__: JSON.stringify(process.env.PAY_SIMULATOR ?? '1'),
+    // Every component is written with <script setup>: the build leaves Vue's options API out.
+    // (The unit tests' small fixture components may still use it.)
+    ...(process.env.VITEST ? {} : { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' }),
   },
   css: { postcss: { plugins: [rpxPostcss()] } },
   server: {

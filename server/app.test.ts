@@ -2,6 +2,7 @@
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from './app.ts'
@@ -153,6 +154,28 @@ describe('client, pictures and uploads', () => {
     const res = await app.inject({ method: 'GET', url })
     expect(res.statusCode).toBe(200)
     expect(res.headers['cache-control']).toBe(cacheControl)
+  })
+
+  it('sends the client compressed: the build\'s own brotli or gzip copy, else compressed on the way', async () => {
+    const big = 'console.log("岚珀集");\n'.repeat(200)
+    writeFileSync(join(distDir, 'assets', 'big-abc123.js'), big)
+    writeFileSync(join(distDir, 'assets', 'big-abc123.js.br'), brotliCompressSync(big))
+    const br = await app.inject({ method: 'GET', url: '/assets/big-abc123.js', headers: { 'accept-encoding': 'br, gzip' } })
+    expect(br.headers['content-encoding']).toBe('br')
+    expect(br.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    expect(brotliDecompressSync(br.rawPayload).toString()).toBe(big)
+    const gz = await app.inject({ method: 'GET', url: '/assets/big-abc123.js', headers: { 'accept-encoding': 'gzip' } })
+    expect(gz.headers['content-encoding']).toBe('gzip')
+    expect(gunzipSync(gz.rawPayload).toString()).toBe(big)
+    const plain = await app.inject({ method: 'GET', url: '/assets/big-abc123.js' })
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    expect(plain.body).toBe(big)
+  })
+
+  it('leaves the API\'s envelopes uncompressed', async () => {
+    const res = await app.inject({ method: 'GET', url: '/api/names', headers: { 'accept-encoding': 'br, gzip' } })
+    expect(res.headers['content-encoding']).toBeUndefined()
+    expect(res.json().status).toBe(200)
   })
 
   it('says how to build the client when there is no build', async () => {

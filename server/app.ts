@@ -1,8 +1,7 @@
 // The demo mall server: the built client, the shopper ("/api/") and merchant ("/mer/")
 // interfaces, the server pictures and the uploads, all on one origin.
 import { mkdirSync } from 'node:fs'
-import { readFile } from 'node:fs/promises'
-import { dirname, join, resolve, sep } from 'node:path'
+import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
@@ -12,6 +11,7 @@ import { modules as defaultModules } from './modules/index.ts'
 import { installTestMode } from './test-mode.ts'
 import { clearUploads } from './modules/upload.ts'
 import { installProtectiveHeaders } from './headers.ts'
+import { clientDelivery } from './delivery.ts'
 
 const SERVER_DIR = dirname(fileURLToPath(import.meta.url))
 
@@ -35,7 +35,6 @@ export interface ServerOptions {
 const NOT_FOUND = '接口不存在'
 const SYSTEM_ERROR = '系统错误'
 const MAX_UPLOAD = 50 * 1024 * 1024
-const LONG_CACHE = 'public, max-age=31536000, immutable'
 
 const pathOf = (url: string) => url.split('?')[0]
 const isApiPath = (path: string) => path.startsWith('/api/') || path.startsWith('/mer/')
@@ -188,34 +187,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     index: false,
   })
 
-  // The built client. Page paths are history-mode deep links: they all answer index.html.
-  const sendIndex = async (_request: FastifyRequest, reply: FastifyReply) => {
-    let html: string
-    try {
-      html = await readFile(join(distDir, 'index.html'), 'utf8')
-    } catch {
-      return reply
-        .code(200)
-        .type('text/plain; charset=utf-8')
-        .header('cache-control', 'no-cache')
-        .send('The client is not built yet: run `npm run build`, then reload.')
-    }
-    return reply.code(200).type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html)
-  }
-  app.get('/', sendIndex)
-  app.get('/pages/*', sendIndex)
-
-  const assetsDir = join(distDir, 'assets') + sep
-  app.register(fastifyStatic, {
-    root: distDir,
-    prefix: '/',
-    index: false,
-    cacheControl: false,
-    suppressWarning: true,
-    setHeaders(reply, filePath) {
-      reply.header('cache-control', filePath.startsWith(assetsDir) ? LONG_CACHE : 'no-cache')
-    },
-  })
+  // The built client, compressed and cached (server/delivery.ts).
+  app.register(clientDelivery, { distDir })
 
   return app
 }

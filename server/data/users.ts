@@ -163,10 +163,19 @@ export function requireUser(ctx: Pick<DemoContext, 'token'>): DemoUser {
   return u
 }
 
-/** What the client may see of a user: no password hashes; the holdings from the ledger, as wire texts. */
+/** What the client may see of a user: no password hashes or ID number; the holdings from the ledger, as wire texts; the referrer. */
 export function publicUser(u: DemoUser): UserInfo & { uid: number } {
-  const { pwdHash: _p, payPwdHash, all_star_num, ...rest } = u
-  return { ...rest, ...holdingsRecord(u.uid), all_star_num: fromCents(all_star_num), pay_pwd: payPwdHash ? 1 : 0 }
+  // The ID number of the certification stays on the server.
+  const { pwdHash: _p, payPwdHash, all_star_num, card_id: _c, ...rest } = u
+  const referrer = u.spread_uid ? findUser(u.spread_uid) : undefined
+  return {
+    ...rest,
+    ...holdingsRecord(u.uid),
+    all_star_num: fromCents(all_star_num),
+    pay_pwd: payPwdHash ? 1 : 0,
+    is_real: u.is_real ? 1 : 0,
+    spread_user: referrer ? { nickname: referrer.nickname, avatar: referrer.avatar } : null,
+  }
 }
 
 /** The login result the client keeps: token, lifetime and user. */

@@ -4,8 +4,10 @@ import { checkPayPwd, findUser } from '../data/users.ts'
 import { loginAs, useTestServer } from '../test-support.ts'
 import { authModule } from './auth.ts'
 import { accountModule } from './account.ts'
+import { feedbackModule } from './feedback.ts'
+import { signModule } from './sign.ts'
 
-const demo = useTestServer('account-module', [authModule, accountModule], { testMode: true })
+const demo = useTestServer('account-module', [authModule, accountModule, feedbackModule, signModule], { testMode: true })
 const { call } = demo
 
 async function lastCode(phone: string): Promise<string> {
@@ -68,5 +70,73 @@ describe('passwords', () => {
     const done = await call('phoneRegisterReset', { body: { account: '13800138000', captcha: code, password: 'abc12345' }, token })
     expect(done).toMatchObject({ status: 200, msg: '密码修改成功' })
     expect((await call('loginH5', { body: { account: '13800138000', password: 'abc12345' } })).status).toBe(200)
+  })
+})
+
+describe('profile', () => {
+  it('switches only to a linked account and lists none for a user without a phone', async () => {
+    const token = loginAs(1)
+    expect((await call('userAcc', { token })).data.map((a: any) => a.uid)).toEqual([1, 2])
+    expect((await call('switchH5Login', { body: { uid: 3 }, token })).message).toBe('切换的账号不存在')
+    const switched = await call('switchH5Login', { body: { uid: 2 }, token })
+    expect(switched.data.user.uid).toBe(2)
+    expect((await call('getUserInfo', { token: switched.data.token })).data.uid).toBe(2)
+    findUser(3)!.phone = ''
+    expect((await call('userAcc', { token: loginAs(3) })).data).toEqual([])
+  })
+
+  it.each([
+    [{}, '参数错误'],
+    [{ is_sold: 1, is_sold_fam: 1 }, '参数错误'],
+    [{ is_sold: 2 }, '参数错误'],
+    [{ avatar: 'https://evil.example/x.png' }, '头像图片不正确'],
+    [{ avatar: '/uploads/../etc/passwd.png' }, '头像图片不正确'],
+    [{ nickname: '   ' }, '请输入昵称'],
+  ])('refuses the profile change %o with "%s"', async (body, message) => {
+    expect((await call('editAvatar', { body, token: loginAs(1) })).message).toBe(message)
+  })
+
+  it('keeps the ID number on the server and lets the referrer change once', async () => {
+    const token = loginAs(3)
+    expect((await call('editCertification', { body: { real_name: '王小明', card_id: '123' }, token })).message).toBe('请输入正确的身份证号')
+    expect((await call('editCertification', { body: { real_name: '王小明', card_id: '11010119900307123X' }, token })).status).toBe(200)
+    const me = (await call('getUserInfo', { token })).data
+    expect(me).toMatchObject({ is_real: 1, real_name: '王小明' })
+    expect(me).not.toHaveProperty('card_id')
+    expect((await call('updateSpread', { body: { share_code: 'LP1003' }, token })).message).toBe('不能填写自己的邀请码')
+    expect((await call('updateSpread', { body: { share_code: 'LP1001' }, token })).status).toBe(200)
+    expect((await call('getUserInfo', { token })).data.spread_user).toEqual({ nickname: '岚珀买家', avatar: expect.any(String) })
+    expect((await call('updateSpread', { body: { share_code: 'LP1002' }, token })).message).toBe('无法修改推荐人！')
+  })
+})
+
+describe('feedback and sign-in', () => {
+  const report = { type: 157, content: '物流不动', images: ['/uploads/a.png'], realname: '王小明', contact: '13800138000', relation_type: 0, relation_id: 0 }
+
+  it.each([
+    [{ type: 155 }, '请选择反馈类型'],
+    [{ content: '' }, '请输入反馈内容'],
+    [{ images: [] }, '请上传图片'],
+    [{ images: Array(7).fill('/uploads/a.png') }, '最多上传6张图片'],
+    [{ images: ['javascript:alert(1)'] }, '图片不正确'],
+    [{ contact: 'abc' }, '请输入有效的电话或者邮箱'],
+  ])('refuses feedback with %o: "%s"', async (change, message) => {
+    expect((await call('feedback', { body: { ...report, ...change }, token: loginAs(1) })).message).toBe(message)
+  })
+
+  it("lists a user's own feedback only", async () => {
+    expect((await call('feedback', { body: report, token: loginAs(1) })).status).toBe(200)
+    expect((await call('feedbackList', { token: loginAs(1) })).data.count).toBe(1)
+    expect((await call('feedbackList', { token: loginAs(2) })).data.count).toBe(0)
+  })
+
+  it('signs in once a day and pays the reward through the ledger once', async () => {
+    const token = loginAs(3)
+    const first = await call('setSignIntegral', { body: {}, token })
+    expect(first.data.integral).toBe(5)
+    expect((await call('setSignIntegral', { body: {}, token })).message).toBe('今日已签到，明天再来吧')
+    const info = (await call('getSignInfo', { token })).data
+    expect(info).toMatchObject({ is_sign: 1, sign_index: 1, sum_sgin_day: 1 })
+    expect((await call('getUserInfo', { token })).data.integral).toBe(5)
   })
 })

@@ -16,5 +16,7 @@ import { collectionModule } from './collection.ts'
 import { ordersModule } from './orders.ts'
 import { accountModule } from './account.ts'
 import { districtModule } from './district.ts'
+import { feedbackModule } from './feedback.ts'
+import { signModule } from './sign.ts'
 
-export const modules: ApiModule[] = [configModule, authModule, agreementModule, addressModule, homeModule, productModule, userModule, uploadModule, payModule, cartModule, checkoutModule, collectionModule, ordersModule, accountModule, districtModule]
+export const modules: ApiModule[] = [configModule, authModule, agreementModule, addressModule, homeModule, productModule, userModule, uploadModule, payModule, cartModule, checkoutModule, collectionModule, ordersModule, accountModule, districtModule, feedbackModule, signModule]

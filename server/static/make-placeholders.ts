@@ -121,6 +121,7 @@ const STORE_COLOURS: Rgb[] = [
 
 export const IMAGES: Picture[] = [
   { file: 'avatar.png', width: 120, height: 120, background: [220, 220, 220], foreground: [160, 160, 160], shape: 'circle' },
+  { file: 'kefu.png', width: 80, height: 80, background: [255, 244, 242], foreground: THEME_RED, shape: 'circle' },
   { file: 'banner-1.png', width: 750, height: 300, background: [255, 94, 58], foreground: [255, 149, 0], shape: 'stripes' },
   { file: 'banner-2.png', width: 750, height: 300, background: [29, 98, 240], foreground: [25, 213, 253], shape: 'stripes' },
   ...GOODS_COLOURS.map((colour, i): Picture => ({
@@ -139,6 +140,10 @@ export const DIY: Picture[] = [
   { file: 'score1_red.png', width: 40, height: 40, background: WHITE, foreground: THEME_RED, shape: 'star' },
   { file: 'couponBg_red.png', width: 240, height: 160, background: THEME_RED, foreground: [255, 120, 100], shape: 'circle' },
   { file: 'home_decorate.png', width: 60, height: 16, background: WHITE, foreground: THEME_RED, shape: 'box' },
+  // The account pages: the feedback success box, the sign-in popup, the followed-shop card.
+  { file: 'success_red.png', width: 200, height: 200, background: WHITE, foreground: THEME_RED, shape: 'circle' },
+  { file: 'signSuccess_red.png', width: 560, height: 240, background: [255, 236, 232], foreground: THEME_RED, shape: 'star' },
+  { file: 'store_bg_red.png', width: 690, height: 200, background: [255, 244, 242], foreground: [255, 226, 220], shape: 'stripes' },
 ]
 
 function draw(folder: string, pictures: Picture[]): void {

@@ -223,6 +223,12 @@ export const API_ROUTES = {
 
   // ---- merchant info API (merchant) ----
   getMerInfoApi: { client: M, method: 'get', path: 'info' },
+
+  // ---- account pages: feedback records, daily sign-in, collections ----
+  feedbackList: { client: S, method: 'get', path: 'user/feedback/lst' },
+  getSignInfo: { client: S, method: 'get', path: 'user/sign/info' },
+  setSignIntegral: { client: S, method: 'post', path: 'user/sign/integral' },
+  getSignList: { client: S, method: 'get', path: 'user/sign/lst' },
 } as const satisfies Record<string, ApiRoute>
 
 export type ApiName = keyof typeof API_ROUTES

@@ -876,3 +876,38 @@ export interface PictureRecord {
   url?: string
   [key: string]: unknown
 }
+
+// ---- account pages: feedback and daily sign-in ----
+
+/** A feedback category of `feedbackType`, with its sub-categories. */
+export interface FeedbackCategory {
+  feedback_category_id: RecordId
+  cate_name: string
+  children?: { feedback_category_id: RecordId; cate_name: string }[]
+}
+
+/** One of the user's feedback records. */
+export interface FeedbackRecord {
+  feedback_id: RecordId
+  category?: string
+  content: string
+  images?: string[]
+  status?: number
+  create_time?: string
+  [key: string]: unknown
+}
+
+/** The sign-in state of the signed-in user: the cycle, the days signed in it, today, the total. */
+export interface SignInfo {
+  list: { value: { sign_day: string; sign_integral: number | string }; is_sgin: number | boolean }[]
+  sign_index: number
+  is_sign: number | boolean
+  sum_sgin_day: number
+}
+
+/** One sign-in reward. */
+export interface SignRecord {
+  title: string
+  create_time: string
+  number: number | string
+}

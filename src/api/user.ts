@@ -1,7 +1,7 @@
 // User API: account, profile, addresses, wallet ledgers, the 岚积分 market and promotion.
 import { callApi } from './call'
 import type { ApiData, Id } from './types'
-import type { AddressRecord, BannerItem, CaptchaRecord, InvoiceTitleRecord, LedgerRow, LinkedAccount, ListReply, LoginResult, MenuReply, NoticeRecord, PayResult, PictureRecord, PlainRecord, ProductCard, RecordId, SpreadInfo, UserInfo } from './records'
+import type { AddressRecord, BannerItem, CaptchaRecord, FeedbackCategory, FeedbackRecord, InvoiceTitleRecord, LedgerRow, LinkedAccount, ListReply, LoginResult, MenuReply, NoticeRecord, PayResult, PictureRecord, PlainRecord, ProductCard, RecordId, SignInfo, SignRecord, SpreadInfo, UserInfo } from './records'
 
 // ---- sign-in and registration ----
 
@@ -60,8 +60,19 @@ export const invoiceSave = (data: ApiData) => callApi<InvoiceTitleRecord>('invoi
 
 // ---- feedback ----
 
-export const feedbackType = () => callApi<PlainRecord[]>('feedbackType')
+export const feedbackType = () => callApi<FeedbackCategory[]>('feedbackType')
+/** {relation_type, relation_id, type, content, images, realname, contact} */
 export const feedback = (data: ApiData) => callApi<PlainRecord>('feedback', data)
+/** The user's feedback, newest first: {page, limit}. */
+export const feedbackList = (data: ApiData) => callApi<ListReply<FeedbackRecord>>('feedbackList', data)
+
+// ---- daily sign-in ----
+
+export const getSignInfo = () => callApi<SignInfo>('getSignInfo')
+/** Signs in today; the reply carries the reward `integral`. */
+export const setSignIntegral = () => callApi<{ integral: number }>('setSignIntegral', {})
+/** The sign-in rewards, newest first: {page, limit}. */
+export const getSignList = (data: ApiData) => callApi<ListReply<SignRecord>>('getSignList', data)
 
 // ---- notices ----
 

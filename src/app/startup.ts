@@ -4,7 +4,6 @@ import { platform } from '@/platform'
 import { onAppHide, onAppShow } from '@/shell'
 import { useAppStore } from '@/store'
 import bus from '@/utils/bus'
-import { checkAppUpdate } from '@/utils/appUpdate'
 import { applyPageSpread } from '@/utils/spread'
 import { setStorage } from '@/utils/storage'
 import { createClipboardWatch, type ClipboardWatch } from './clipboard'
@@ -21,7 +20,8 @@ const TITLE_BAR_HEIGHT = 91
 type AppUpdateCheck = () => unknown
 
 // The silent app-update check: without an argument it says nothing unless a newer version exists.
-const defaultAppUpdateCheck: AppUpdateCheck = () => checkAppUpdate()
+// The check and its dialog load their code after the start.
+const defaultAppUpdateCheck: AppUpdateCheck = () => import('@/utils/appUpdate').then((m) => m.checkAppUpdate())
 let appUpdateCheck: AppUpdateCheck | null = defaultAppUpdateCheck
 
 /** Replaces the check launch starts (tests); no argument puts the app's own back, null turns it off. */

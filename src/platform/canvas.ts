@@ -1,6 +1,5 @@
 // Drawing surfaces for posters: a canvas, pictures to draw on it, and its export to a
 // temporary file (an object URL in a browser).
-import { loadImage } from './media'
 
 export interface CanvasBridge {
   /** A drawing surface of `width` × `height` pixels. */
@@ -31,6 +30,7 @@ export function createBrowserCanvas(fetchImpl?: FetchLike): CanvasBridge {
       const res = await doFetch(src, { method: 'GET', credentials: 'omit' })
       if (!res.ok) throw new Error(`picture answered ${res.status}`)
       const blob = await res.blob()
+      const { loadImage } = await import('./media')
       return await loadImage(blob)
     },
     async toTempFilePath(canvas) {

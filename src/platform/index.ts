@@ -7,12 +7,13 @@ import { createBrowserProfile, type ProfileBridge } from './profile'
 import { createBrowserLocation, type LocationBridge } from './location'
 import { createBrowserScanner, type ScannerBridge } from './scanner'
 import { createBrowserOAuth, type OAuthBridge } from './oauth'
-import { createDefaultPayment, type PaymentBridge } from './payment'
+import type { PaymentBridge } from './payment'
 import { createBrowserAppUpdate, type AppUpdateBridge } from './appUpdate'
-import { createBrowserMedia, type MediaBridge } from './media'
-import { createBrowserUpload, type UploadBridge } from './upload'
+import type { MediaBridge } from './media'
+import type { UploadBridge } from './upload'
 import { createBrowserPhone, type PhoneBridge } from './phone'
 import { createBrowserCanvas, type CanvasBridge } from './canvas'
+import { lazyBridge } from './lazy'
 
 export type { StorageBridge } from './storage'
 export type { UiBridge, ToastOptions, ToastIcon, ModalOptions, ModalResult } from './ui'
@@ -25,10 +26,10 @@ export type { LocationBridge, LocationFix, LocationPermission, PickedPlace, Coor
 export type { ScannerBridge } from './scanner'
 export type { OAuthBridge, OAuthProvider, WeixinGrant, AppleGrant, AppleUserInfo } from './oauth'
 export type { PaymentBridge, PayProvider, PayRequest, ShareProvider, MiniProgramLaunch } from './payment'
-export { PaymentError } from './payment'
+export { PaymentError } from './errors'
 export type { AppUpdateBridge } from './appUpdate'
 export type { MediaBridge, ChosenFile, ChosenVideo, ChooseImageOptions, ChooseVideoOptions } from './media'
-export { ChooseCancelled } from './media'
+export { ChooseCancelled } from './errors'
 export type { UploadBridge, UploadRequest, UploadResponse } from './upload'
 export type { PhoneBridge } from './phone'
 export type { CanvasBridge } from './canvas'
@@ -52,6 +53,11 @@ export interface Platform {
   canvas: CanvasBridge
 }
 
+/** The demo build's payment simulator is on unless PAY_SIMULATOR=0 (see createDefaultPayment). */
+function payWithSimulator(): boolean {
+  return typeof __PAY_SIMULATOR__ === 'string' ? __PAY_SIMULATOR__.trim() !== '0' : false
+}
+
 /** The bridges in use. Always read through this object (`platform.ui.toast(...)`), so a swap reaches every caller. */
 export const platform: Platform = {
   storage: createBrowserStorage(),
@@ -63,10 +69,14 @@ export const platform: Platform = {
   location: createBrowserLocation({ notify: (title) => platform.ui.toast({ title }) }),
   scanner: createBrowserScanner({ notify: (title) => platform.ui.toast({ title }) }),
   oauth: createBrowserOAuth({ notify: (title) => platform.ui.toast({ title }) }),
-  payment: createDefaultPayment({ ui: () => platform.ui }),
+  // Payment, media and upload load on first use: the first screen needs none of them.
+  payment: lazyBridge(() => import('./payment').then((m) => m.createDefaultPayment({ ui: () => platform.ui })), {
+    simulated: payWithSimulator(),
+  }),
   appUpdate: createBrowserAppUpdate(),
-  media: createBrowserMedia(),
-  upload: createBrowserUpload({ resolveFile: (path) => platform.media.fileOf(path) }),
+  // Until the media bridge has loaded, it has handed out no files.
+  media: lazyBridge(() => import('./media').then((m) => m.createBrowserMedia()), { fileOf: () => undefined }),
+  upload: lazyBridge(() => import('./upload').then((m) => m.createBrowserUpload({ resolveFile: (path) => platform.media.fileOf(path) }))),
   phone: createBrowserPhone(),
   canvas: createBrowserCanvas(),
 }

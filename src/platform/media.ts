@@ -37,13 +37,8 @@ export interface MediaBridge {
   fileOf(path: string): Blob | undefined
 }
 
-/** The user closed the picker without choosing. */
-export class ChooseCancelled extends Error {
-  constructor() {
-    super('choose cancelled')
-    this.name = 'ChooseCancelled'
-  }
-}
+export { ChooseCancelled } from './errors'
+import { ChooseCancelled } from './errors'
 
 /** Pictures above this side length or file size are re-encoded. */
 export const COMPRESS_MAX_SIDE = 1280

@@ -34,18 +34,8 @@ export interface MiniProgramLaunch {
   type: number
 }
 
-/** Why a payment bridge call did not succeed. */
-export type PaymentFailure = 'cancel' | 'fail' | 'unsupported'
-
-export class PaymentError extends Error {
-  constructor(
-    message: string,
-    readonly kind: PaymentFailure,
-  ) {
-    super(message)
-    this.name = 'PaymentError'
-  }
-}
+export { PaymentError, type PaymentFailure } from './errors'
+import { PaymentError } from './errors'
 
 export interface PaymentBridge {
   /** True when the simulator stands in for the phone's services. */

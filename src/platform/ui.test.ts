@@ -1,4 +1,4 @@
-import { describe, it, expect, vi, beforeEach } from 'vitest'
+import { describe, it, expect, vi, beforeAll, beforeEach } from 'vitest'
 import { createFakeUi } from './fakes'
 
 const vant = vi.hoisted(() => ({
@@ -12,6 +12,9 @@ vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<object>())
 const { createBrowserUi } = await import('./ui')
 
 describe('browser ui on Vant', () => {
+  // The toast, dialog and action sheet load on first use; have them at hand (a busy machine
+  // may take seconds to load Vant the first time).
+  beforeAll(() => Promise.all([import('./uiToast'), import('./uiPopups')]), 30_000)
   beforeEach(() => {
     vi.clearAllMocks()
     document.body.innerHTML = ''
@@ -23,13 +26,17 @@ describe('browser ui on Vant', () => {
     ['success', 'success'],
     ['error', 'fail'],
     ['loading', 'loading'],
-  ] as const)('shows a toast with icon %s as Vant type %s, 1500 ms by default', (icon, type) => {
+  ] as const)('shows a toast with icon %s as Vant type %s, 1500 ms by default', async (icon, type) => {
     createBrowserUi().toast({ title: '保存成功', icon })
-    expect(vant.showToast).toHaveBeenCalledWith(expect.objectContaining({ type, message: '保存成功', duration: 1500, forbidClick: false }))
+    await vi.waitFor(() =>
+      expect(vant.showToast).toHaveBeenCalledWith(expect.objectContaining({ type, message: '保存成功', duration: 1500, forbidClick: false })),
+    )
   })
 
-  it('hides the loading indicator, but not a toast that replaced it', () => {
+  it('hides the loading indicator, but not a toast that replaced it', async () => {
     const ui = createBrowserUi()
+    ui.toast({ title: '加载' })
+    await vi.waitFor(() => expect(vant.showToast).toHaveBeenCalled())
     ui.hideLoading()
     expect(vant.closeToast).not.toHaveBeenCalled()
     ui.showLoading('加载中')
@@ -39,6 +46,18 @@ describe('browser ui on Vant', () => {
     ui.showLoading()
     ui.hideLoading()
     expect(vant.closeToast).toHaveBeenCalledTimes(1)
+  })
+
+  it('shows only the latest of the calls made while the toast code is loading', async () => {
+    const ui = createBrowserUi()
+    ui.showLoading('提交中')
+    ui.toast({ title: '已提交' })
+    await vi.waitFor(() => expect(vant.showToast).toHaveBeenCalledWith(expect.objectContaining({ message: '已提交' })))
+    expect(vant.showLoadingToast).not.toHaveBeenCalled()
+    ui.showLoading('加载中')
+    ui.hideLoading()
+    await vi.waitFor(() => expect(vant.closeToast).toHaveBeenCalledTimes(1))
+    expect(vant.showLoadingToast).toHaveBeenCalledTimes(1)
   })
 
   it('answers a modal confirm or cancel, never rejecting', async () => {

@@ -1,19 +1,6 @@
-import { createApp, h, ref } from 'vue'
-import { showToast, showLoadingToast, closeToast, showConfirmDialog, ActionSheet, type ToastWrapperInstance } from 'vant'
-// The styles of the three widgets and what they are built from (the same files as
-// 'vant/es/<widget>/style', named directly so the test runner can load them too).
-import 'vant/es/style/base.css'
-import 'vant/es/badge/index.css'
-import 'vant/es/icon/index.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/button/index.css'
-import 'vant/es/action-bar/index.css'
-import 'vant/es/action-bar-button/index.css'
-import 'vant/es/toast/index.css'
-import 'vant/es/dialog/index.css'
-import 'vant/es/action-sheet/index.css'
+// The browser UI bridge. Vant's toast, dialog and action sheet load with their first use
+// (./uiToast.ts, ./uiPopups.ts), so the first screen carries none of them.
+type ToastModule = typeof import('./uiToast')
 
 export type ToastIcon = 'success' | 'error' | 'none' | 'loading'
 
@@ -78,83 +65,49 @@ export function modalDefaults(options: ModalOptions): Required<Omit<ModalOptions
 export function createBrowserUi(): UiBridge {
   // The toast and the loading indicator share one Vant toast; remember whether
   // the one on screen is the loading indicator, so hideLoading never closes a toast.
-  let loading: ToastWrapperInstance | null = null
+  let loading = false
+  // Until Vant's toast has loaded, only the latest call is shown once it arrives.
+  let vant: ToastModule | null = null
+  let pending: Promise<ToastModule> | null = null
+  let latest = 0
+  const withToast = (show: (m: ToastModule) => void) => {
+    const call = ++latest
+    if (vant) return show(vant)
+    pending ??= import('./uiToast').then((m) => (vant = m))
+    pending.then((m) => call === latest && show(m), (e: unknown) => console.error('the toast failed to load:', e))
+  }
 
   return {
     toast({ title, icon = 'none', duration = TOAST_DURATION, mask = false }) {
-      loading = null
-      showToast({
-        type: TOAST_TYPE[icon] ?? 'text',
-        message: String(title),
-        duration,
-        forbidClick: mask,
-      })
+      loading = false
+      withToast((m) =>
+        m.showToast({
+          type: TOAST_TYPE[icon] ?? 'text',
+          message: String(title),
+          duration,
+          forbidClick: mask,
+        }),
+      )
     },
 
     async modal(options) {
-      const o = modalDefaults(options)
-      try {
-        await showConfirmDialog({
-          title: o.title,
-          message: o.content ?? '',
-          showCancelButton: o.showCancel,
-          confirmButtonText: o.confirmText,
-          cancelButtonText: o.cancelText,
-          confirmButtonColor: o.confirmColor,
-        })
-        return { confirm: true, cancel: false }
-      } catch {
-        return { confirm: false, cancel: true }
-      }
+      return (await import('./uiPopups')).modal(modalDefaults(options))
     },
 
     showLoading(title = '') {
+      loading = true
       // Masked: what the indicator waits for must finish before the buyer can start anything else.
-      loading = showLoadingToast({ message: title, duration: 0, forbidClick: true })
+      withToast((m) => m.showLoadingToast({ message: title, duration: 0, forbidClick: true }))
     },
 
     hideLoading() {
       if (!loading) return
-      loading = null
-      closeToast()
+      loading = false
+      withToast((m) => m.closeToast())
     },
 
-    actionSheet(items, title) {
-      return new Promise<number>((resolve, reject) => {
-        const host = document.createElement('div')
-        document.body.appendChild(host)
-        const show = ref(true)
-        let settled = false
-        const settle = (index: number | null) => {
-          if (settled) return
-          settled = true
-          show.value = false
-          if (index === null) reject(new Error('cancel'))
-          else resolve(index)
-        }
-        const app = createApp({
-          render: () =>
-            h(ActionSheet, {
-              show: show.value,
-              title,
-              actions: items.map((name) => ({ name })),
-              cancelText: '取消',
-              closeOnClickAction: true,
-              onSelect: (_action: unknown, index: number) => settle(index),
-              onCancel: () => settle(null),
-              // Closing by the overlay or by history back: the sheet reports the close
-              // before a selection (which follows a tick later), so decide after both.
-              'onUpdate:show': (v: boolean) => {
-                if (!v) setTimeout(() => settle(null), 0)
-              },
-              onClosed: () => {
-                app.unmount()
-                host.remove()
-              },
-            }),
-        })
-        app.mount(host)
-      })
+    async actionSheet(items, title) {
+      return (await import('./uiPopups')).actionSheet(items, title)
     },
   }
 }

@@ -22,3 +22,13 @@ export function hasOwnPage(route: string): boolean {
 function fileOf(route: string): string {
   return `../${route}.vue`
 }
+
+/**
+ * Fetches a route's page code in idle time, so that its first opening paints at once. Only
+ * the code is fetched; nothing of the page runs.
+ */
+export function prefetchPage(route: string): void {
+  const fetch = () => void pageLoader(route)().catch(() => undefined)
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fetch, { timeout: 3000 })
+  else setTimeout(fetch, 200)
+}

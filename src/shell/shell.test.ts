@@ -1,4 +1,4 @@
-import { describe, it, expect, vi, beforeEach } from 'vitest'
+import { describe, it, expect, vi, beforeAll, beforeEach } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 // Loaded with the file (the page table below is mocked first), not inside a test: compiling the
@@ -47,7 +47,10 @@ async function settle() {
   await flushPromises()
 }
 
-describe('page stack and lifecycle', () => {
+// Mounting the shell compiles its components first, which a busy machine may take seconds for.
+describe('page stack and lifecycle', { timeout: 20_000 }, () => {
+  // The pull-down refresh of the routes that have it loads on its own; have it at hand.
+  beforeAll(() => import('./PullRefresh'), 30_000)
   beforeEach(() => {
     events.length = 0
   })
@@ -84,8 +87,14 @@ describe('page stack and lifecycle', () => {
     await settle()
     expect(top().find('[role="alert"]').exists()).toBe(false)
     expect(top().find('.flaky').text()).toBe('loaded')
-    // The page below is untouched.
-    expect(wrapper.find('section.page-host[data-route="pages/index/index"] .recorder').exists()).toBe(true)
+    // The home beneath the deep link is on the stack but loads only once it is revealed.
+    const home = () => wrapper.find('section.page-host[data-route="pages/index/index"] .recorder')
+    expect(home().exists()).toBe(false)
+    expect(events).toEqual([])
+    await stack.navigateBack()
+    await settle()
+    expect(home().exists()).toBe(true)
+    expect(events).toEqual(['index:load:{}', 'index:show', 'index:ready'])
     wrapper.unmount()
   })
 

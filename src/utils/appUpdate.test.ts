@@ -122,7 +122,8 @@ describe('getServerNo and checkAppUpdate', () => {
 
   it('checkAppUpdate compares with the installed version and shows the dialog', async () => {
     await checkAppUpdate()
-    expect(document.body.textContent).toContain('修复若干问题')
+    // The dialog's code loads with the first update offered.
+    await vi.waitFor(() => expect(document.body.textContent).toContain('修复若干问题'))
     expect(document.body.textContent).toContain('V3.6.2')
     closeAppUpdateDialog()
     reply = () => ({ status: 200, message: 'ok', data: server({ appVersion: '3.6.1' }) })

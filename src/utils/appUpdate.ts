@@ -1,10 +1,9 @@
 // The app update check: is a newer version on the server, and the record for the update dialog.
-import { createApp, h, ref, type App } from 'vue'
+import { createApp, defineAsyncComponent, h, ref, type App } from 'vue'
 import { getAppVersion } from '@/api/api'
 import { platform, type DevicePlatform } from '@/platform'
 import { isHttpsUrl } from '@/platform/appUpdate'
 import { APP_CONFIG } from '@/shell/routes'
-import AppUpdateDialog from '@/components/AppUpdateDialog.vue'
 import type { AppVersionRecord } from '@/api/records'
 
 /** The dialog's accent colour (red, without "#") and its own picture (none). */
@@ -84,6 +83,9 @@ export async function getServerNo(appInfo: AppInfo, prompt = false, callback?: (
 }
 
 let open: { app: App; host: HTMLElement } | null = null
+
+// Its code loads only when there is an update to offer.
+const AppUpdateDialog = defineAsyncComponent(() => import('@/components/AppUpdateDialog.vue'))
 
 /** Shows the update dialog for `record` (one at a time: a newer call replaces it). */
 export function showAppUpdateDialog(record: UpdateRecord): void {

@@ -7,8 +7,14 @@ import { askingPage, isOnTop } from '@/shell/stack'
 import { $h } from './h'
 import { rejectionText } from './rejection'
 import { firstPhoCamTip } from './permission'
-import { uploadImageOne, uploadImgs } from './upload'
-import { goodsPosterCanvas, userPosterCanvas } from './poster'
+
+// Uploads and posters load their code when first used.
+type UploadModule = typeof import('./upload')
+type PosterModule = typeof import('./poster')
+const uploadImageOne: UploadModule['uploadImageOne'] = (...args) => import('./upload').then((m) => m.uploadImageOne(...args))
+const uploadImgs: UploadModule['uploadImgs'] = (...args) => import('./upload').then((m) => m.uploadImgs(...args))
+const goodsPosterCanvas: PosterModule['goodsPosterCanvas'] = (...args) => import('./poster').then((m) => m.goodsPosterCanvas(...args))
+const userPosterCanvas: PosterModule['userPosterCanvas'] = (...args) => import('./poster').then((m) => m.userPosterCanvas(...args))
 
 export interface TipOptions {
   /** A text, or a rejection as the HTTP clients give it. */

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, quiet } from './fixtures'
 import { openApp, pictureLoaded, topPage } from './helpers'
+import { expectAccessible } from './axe'
 
 interface Logged {
   method: string
@@ -94,6 +95,7 @@ test.describe('checkout', () => {
     const priced = await serverPricing(page, token)
     await expect(orderPrice(p)).toHaveText('￥' + priced.order_price)
     await expect(p.getByTestId('total-price')).toHaveText('￥' + priced.total_price)
+    await expectAccessible(page)
     await expect(p.getByTestId('line-price')).toHaveText('￥' + priced.order[0].list[0].productAttr.price)
     await expect(p.getByTestId('address-area')).toContainText('[默认]广东省深圳市南山区')
     await expect.poll(() => pictureLoaded(p.locator('.oc-line'))).toBe(true)

@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import type { Page } from '@playwright/test'
 import { test, expect, quiet } from './fixtures'
 import { fault, nav, openApp, pullDown, requestLog, scrollToEnd, skipLocationQuestion, stack, topPage } from './helpers'
+import { expectAccessible } from './axe'
 
 const GEOCODER = '/api/demo_map/ws/geocoder/v1/'
 
@@ -39,6 +40,7 @@ test.describe('home tab', () => {
     await expect(home(page).locator('.popup-notice')).toContainText('消费100元得90积分')
     await expect(home(page).locator('.popup-notice-text')).toHaveText('岚珀集联盟商家消费即送店铺积分，积分每日分红为抵用券，全场通用。')
     await shot('home-popup.png')
+    await expectAccessible(page)
     await closePopup(page)
 
     const strips = home(page).locator('.swiper')
@@ -49,6 +51,7 @@ test.describe('home tab', () => {
     await expect(home(page).locator('.local-tile-title')).toHaveText(['商超便利', '周边美食', '周边服务', '健康养生'])
     await expect(home(page).locator('.goods-card').first()).toBeVisible({ timeout: 4000 })
     await shot('home.png')
+    await expectAccessible(page)
 
     // Another tab and back: the popup does not come again.
     await topPage(page).locator('.tab-item', { hasText: '购物车' }).click()

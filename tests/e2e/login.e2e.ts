@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
 import { clearToasts, fault, nav, openApp, requestLog, stack, toasts, topPage } from './helpers'
+import { expectAccessible } from './axe'
 
 const LOGIN = '/pages/users/login/index'
 const SHOPPER = { phone: '13800138000', password: '123456', uid: 1 }
@@ -68,6 +69,7 @@ test.describe('login page', () => {
     // The login form opens on "快速登录".
     await expect(login(page).getByRole('tab', { name: '快速登录' })).toHaveAttribute('aria-selected', 'true')
     await shot('login-sms.png')
+    await expectAccessible(page)
 
     await login(page).getByPlaceholder('输入手机号码').fill(SHOPPER.phone)
     await tick(page).click()

@@ -1,6 +1,7 @@
 import type { Page, Request, Response } from '@playwright/test'
 import { test, expect, quiet } from './fixtures'
 import { fault, loadedBackground, openApp, pictureLoaded, requestLog, SHOPPER_ACCOUNT, topPage, toasts } from './helpers'
+import { expectAccessible } from './axe'
 
 const LIST = '/pages/users/order_list/index'
 
@@ -54,6 +55,7 @@ test('after the checkout road, the new order shows in the tab the status page le
   await expect(card(page, created.order_id)).toContainText('正山小种红茶 200g')
   await expect(card(page, created.order_id)).toContainText('￥' + created.pay_price)
   expect(await cardIds(page)).toEqual(await serverTab(page, token, 1))
+  await expectAccessible(page)
 })
 
 test('an unpaid group order paid again from the list moves to the paid tab', async ({ page, token, shot }) => {

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, quiet } from './fixtures'
 import { openApp, requestLog, seedLogin, SHOPPER_ACCOUNT, topPage } from './helpers'
+import { expectAccessible } from './axe'
 
 const CART = '/api/user/cart/create'
 const DETAIL = (id: number | string) => `/pages/goods_details/index?id=${id}`
@@ -58,6 +59,7 @@ test.describe('product detail', () => {
     await detail.getByTestId('gd-attr-row').click()
     await expect(popup(detail).getByTestId('pw-price')).toHaveText(entry.price)
     await expect(popup(detail).getByTestId('pw-stock')).toHaveText(`库存${entry.stock}件`)
+    await expectAccessible(page)
     await expect(popup(detail).locator('input.pw-num')).toHaveValue('1')
   })
 

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, quiet } from './fixtures'
 import { apiLogin, fault, openApp, requestLog, stack, tokenMark, topPage } from './helpers'
+import { expectAccessible } from './axe'
 
 const USER_TAB = '/pages/user/index'
 const SHOPPER = { account: '13800138000', uid: 1, name: '岚珀买家' }
@@ -87,6 +88,7 @@ test.describe('user centre', () => {
     await expect(centre(page).locator('.uc-menu')).toContainText('我的推广')
     await expect(centre(page).locator('.uc-skeleton')).toHaveCount(0)
     await shot('user-logged-in.png')
+    await expectAccessible(page)
 
     await orderEntry(page, '待付款').click()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/users/order_list/index')

@@ -6,7 +6,7 @@ import { getCurrentPages, reLaunch } from '@/shell'
 import { useAppStore } from '@/store'
 import { Cache, LOGIN_BACK_URL } from '@/utils/cache'
 import { afterLogin, afterRegister, AUTH_TOKEN_KEY } from './afterLogin'
-import { readRemembered } from './rememberedAccounts'
+import { readRemembered } from '@/features/account/rememberedAccounts'
 
 let storage: FakeStorage
 let restore: () => void

@@ -5,7 +5,7 @@ import { openPath, switchTab } from '@/shell'
 import { useAppStore } from '@/store'
 import { Cache, LOGIN_BACK_URL } from '@/utils/cache'
 import { LOGIN_PAGE } from '@/utils/login'
-import { rememberLogin } from './rememberedAccounts'
+import { rememberLogin } from '@/features/account/rememberedAccounts'
 import { getPath } from './rules'
 import type { LoginResult } from '@/api/records'
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { installPlatform } from '@/platform'
 import { createFakeStorage, type FakeStorage } from '@/platform/fakes'
-import { readRemembered, rememberLogin, SWITCH_USERINFO } from './rememberedAccounts'
+import { forgetLogin, readRemembered, rememberLogin, SWITCH_USERINFO } from './rememberedAccounts'
 
 let storage: FakeStorage
 let restore: () => void
@@ -15,6 +15,19 @@ beforeEach(() => {
 afterEach(() => restore())
 
 describe('remembered accounts', () => {
+  it('forgets the login of a user who logged out and keeps the others', async () => {
+    for (const [uid, token] of [[1, 'a1'], [2, 'b1']] as const) {
+      rememberLogin(login(uid, token))
+      await flush()
+    }
+    forgetLogin('1')
+    await flush()
+    expect(readRemembered().map((r) => r.user.uid)).toEqual([2])
+    forgetLogin(0)
+    await flush()
+    expect(readRemembered().map((r) => r.user.uid)).toEqual([2])
+  })
+
   it('keeps one record per user, the latest login last with its newer token', async () => {
     for (const [uid, token] of [[1, 'a1'], [2, 'b1'], [1, 'a2']] as const) {
       rememberLogin(login(uid, token))

@@ -63,3 +63,12 @@ export function rememberLogin(login: unknown): void {
   const list = withLogin(readRemembered(), login)
   platform.storage.setAsync(SWITCH_USERINFO, JSON.stringify(list)).catch(() => {})
 }
+
+/** Drops the remembered login of `uid` (after a logout its token is dead). Not waited for. */
+export function forgetLogin(uid: unknown): void {
+  if (uid === undefined || uid === null || uid === '' || uid === 0) return
+  const list = readRemembered()
+  const kept = list.filter((r) => String(r.user.uid) !== String(uid))
+  if (kept.length === list.length) return
+  platform.storage.setAsync(SWITCH_USERINFO, JSON.stringify(kept)).catch(() => {})
+}
