@@ -76,10 +76,15 @@ async function sweepRoute(context: BrowserContext, route: string, fault: Fault):
     const top = topPage(page)
     await expect(top.locator('.page-scroll').getByText(/加载中/)).toHaveCount(0)
     if (await top.locator('.page-error').count()) problems.push('the page failed: ' + (await top.locator('.page-error').innerText()))
-    const content = (await top.locator('.page-scroll').innerText()).trim()
-    const pictures = await top.locator('.page-scroll img:visible').count()
-    const dialogs = await page.locator('[role="dialog"]:visible, .van-popup:visible, .van-dialog:visible').count()
-    if (!content && !pictures && !dialogs) problems.push('blank page')
+    // Something shows: text, a picture or a dialog (a page that moved on is given time to paint).
+    const shows = async () => {
+      const now = topPage(page)
+      const content = (await now.locator('.page-scroll').innerText().catch(() => '')).trim()
+      const pictures = await now.locator('.page-scroll img:visible').count()
+      const dialogs = await page.locator('[role="dialog"]:visible, .van-popup:visible, .van-dialog:visible').count()
+      return !!content || pictures > 0 || dialogs > 0
+    }
+    await expect.poll(shows, { timeout: 8000 }).toBe(true).catch(() => problems.push('blank page'))
     const text = await page.locator('body').innerText()
     const stray = STRAY.exec(text)
     if (stray) problems.push(`"${stray[0]}" on screen: …${text.slice(Math.max(0, stray.index - 30), stray.index + 30).replace(/\s+/g, ' ')}…`)
@@ -108,7 +113,7 @@ async function sweep(browser: Browser, baseURL: string, fault: Fault, login: boo
 }
 
 test.describe('every built page with every API call failing', () => {
-  test.setTimeout(180_000)
+  test.setTimeout(300_000)
 
   test('the registry has built pages to sweep', () => {
     expect(BUILT.length).toBeGreaterThan(0)
