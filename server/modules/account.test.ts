@@ -6,8 +6,9 @@ import { authModule } from './auth.ts'
 import { accountModule } from './account.ts'
 import { feedbackModule } from './feedback.ts'
 import { signModule } from './sign.ts'
+import { followsModule } from './follows.ts'
 
-const demo = useTestServer('account-module', [authModule, accountModule, feedbackModule, signModule], { testMode: true })
+const demo = useTestServer('account-module', [authModule, accountModule, feedbackModule, signModule, followsModule], { testMode: true })
 const { call } = demo
 
 async function lastCode(phone: string): Promise<string> {
@@ -138,5 +139,20 @@ describe('feedback and sign-in', () => {
     const info = (await call('getSignInfo', { token })).data
     expect(info).toMatchObject({ is_sign: 1, sign_index: 1, sum_sgin_day: 1 })
     expect((await call('getUserInfo', { token })).data.integral).toBe(5)
+  })
+})
+
+describe('followed shops', () => {
+  it("lists the user's own followed shops with up to three products, and unfollows", async () => {
+    const token = loginAs(1)
+    const list = (await call('getStoreCareList', { token })).data
+    expect(list.count).toBe(2)
+    expect(list.list[0].merchant.showProduct.length).toBeLessThanOrEqual(3)
+    expect((await call('getStoreCareList', { token: loginAs(3) })).data.count).toBe(0)
+    const merId = list.list[0].mer_id
+    expect((await call('unfollowStore', { params: { id: merId }, token })).status).toBe(200)
+    expect((await call('getStoreCareList', { token })).data.count).toBe(1)
+    expect((await call('unfollowStore', { params: { id: 999 }, token })).message).toBe('店铺不存在')
+    expect((await call('followStore', { params: { id: merId } })).status).toBe(410000)
   })
 })

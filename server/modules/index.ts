@@ -18,5 +18,6 @@ import { accountModule } from './account.ts'
 import { districtModule } from './district.ts'
 import { feedbackModule } from './feedback.ts'
 import { signModule } from './sign.ts'
+import { followsModule } from './follows.ts'
 
-export const modules: ApiModule[] = [configModule, authModule, agreementModule, addressModule, homeModule, productModule, userModule, uploadModule, payModule, cartModule, checkoutModule, collectionModule, ordersModule, accountModule, districtModule, feedbackModule, signModule]
+export const modules: ApiModule[] = [configModule, authModule, agreementModule, addressModule, homeModule, productModule, userModule, uploadModule, payModule, cartModule, checkoutModule, collectionModule, ordersModule, accountModule, districtModule, feedbackModule, signModule, followsModule]

@@ -229,6 +229,7 @@ export const API_ROUTES = {
   getSignInfo: { client: S, method: 'get', path: 'user/sign/info' },
   setSignIntegral: { client: S, method: 'post', path: 'user/sign/integral' },
   getSignList: { client: S, method: 'get', path: 'user/sign/lst' },
+  getStoreCareList: { client: S, method: 'get', path: 'user/relation/merchant/lst' },
 } as const satisfies Record<string, ApiRoute>
 
 export type ApiName = keyof typeof API_ROUTES

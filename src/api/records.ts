@@ -911,3 +911,16 @@ export interface SignRecord {
   create_time: string
   number: number | string
 }
+
+/** A followed shop of the collection page, with up to three of its products. */
+export interface FollowedShop {
+  mer_id: RecordId
+  merchant?: {
+    mer_id?: RecordId
+    mer_avatar?: string
+    mer_name?: string
+    type_name?: string
+    is_trader?: number
+    showProduct?: { product_id: RecordId; image?: string; border_pic?: string; price?: string }[]
+  } | null
+}

@@ -3,7 +3,7 @@
 import Cache, { UID } from '@/utils/cache'
 import { callApi } from './call'
 import type { ApiData, Id } from './types'
-import type { CartListReply, CategoryNode, CollectedRow, ComboOffer, GeocoderResult, LedgerRow, ListReply, MerchantDetail, MerchantListItem, PlainRecord, ProductCard, ProductDetail, RecordId, RegionNode, SharedToken } from './records'
+import type { CartListReply, CategoryNode, CollectedRow, ComboOffer, FollowedShop, GeocoderResult, LedgerRow, ListReply, MerchantDetail, MerchantListItem, PlainRecord, ProductCard, ProductDetail, RecordId, RegionNode, SharedToken } from './records'
 
 // ---- products ----
 
@@ -75,6 +75,8 @@ export const storeServiceList = (merId: Id, data?: ApiData) =>
 /** A shop's own category tree. */
 export const getStoreCategory = (merId: Id) => callApi<CategoryNode[]>('getStoreCategory', undefined, { params: { id: merId } })
 export const followStore = (merId: Id) => callApi<PlainRecord>('followStore', undefined, { params: { id: merId } })
+/** The followed shops, latest first: {page, limit} → {list: [{mer_id, merchant}], count}. */
+export const getStoreCareList = (data: ApiData) => callApi<ListReply<FollowedShop>>('getStoreCareList', data)
 export const unfollowStore = (merId: Id) => callApi<PlainRecord>('unfollowStore', undefined, { params: { id: merId } })
 export const getShopCateListApi = () => callApi<PlainRecord[]>('getShopCateListApi')
 

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, quiet } from './fixtures'
+import { expectAccessible } from './axe'
 import { fault, openApp, pullDown, requestLog, scrollToEnd, stack, toasts, topPage, type Logged } from './helpers'
 
 const LIST = '/api/store/merchant/lst'
@@ -42,6 +43,7 @@ test.describe('nearby tab', () => {
     await expect(topPage(page).locator('[data-testid="rank-sales"] .swiper-slide')).toHaveCount(10)
     await expect(topPage(page).locator('[data-testid="rank-popular"] .swiper-slide')).toHaveCount(10)
     await shot('nearby.png')
+    await expectAccessible(page)
 
     await scrollToEnd(page)
     await expect(cards(page)).toHaveCount(40)
@@ -195,6 +197,7 @@ test.describe('merchant page', () => {
     await expect(shop.locator('[data-testid="shop-hours"]')).toHaveText('09:00 -21:00')
     await expect(goodsCards(page)).toHaveCount(10)
     await shot('shop_info.png')
+    await expectAccessible(page)
     await scrollToEnd(page)
     await expect(goodsCards(page)).toHaveCount(11)
     await scrollToEnd(page)
@@ -207,6 +210,7 @@ test.describe('merchant page', () => {
     const tiles = topPage(page).locator('.album-open')
     await expect(tiles).toHaveCount(3)
     await shot('shop_info_pics.png')
+    await expectAccessible(page)
     await tiles.nth(1).click()
     await expect(page.locator('.van-image-preview__index')).toHaveText('2 / 3')
   })
@@ -218,6 +222,7 @@ test.describe('merchant page', () => {
     await expect(shop.getByText('暂无图片')).toBeVisible()
     await expect(shop.getByText('查看更多>')).toHaveCount(0)
     await expect(shop.getByText('暂无商品')).toBeVisible()
+    await expectAccessible(page)
 
     await page.evaluate(() => {
       const w = window as any

@@ -4,7 +4,7 @@ import { useAppStore } from '@/store'
 import { AuthStub, endPage, hook, mountPage, ok, startPage } from '../../../../tests/unit/pageTestKit'
 import CollectionPage from './index.vue'
 
-const api = vi.hoisted(() => ({ getCollectUserList: vi.fn() }))
+const api = vi.hoisted(() => ({ getCollectUserList: vi.fn(), getStoreCareList: vi.fn(), collectDel: vi.fn(), unfollowStore: vi.fn() }))
 vi.mock('@/api/store', () => api)
 vi.mock('@/shell', async () => ({ ...(await (await import('../../../../tests/unit/pageTestKit')).shellModule()), stopPullDownRefresh: vi.fn() }))
 
