@@ -10,7 +10,7 @@ import { iconFontFile, precompress } from './scripts/delivery'
 const HTTP_REQUEST_URL = process.env.HTTP_REQUEST_URL ?? ''
 const DEMO_PORT = Number(process.env.PORT ?? 8787)
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [vue() as VitePlugin, iconFontFile(fileURLToPath(new URL('./node_modules/.cache/lanpo-fonts', import.meta.url))), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
@@ -21,6 +21,8 @@ export default defineConfig({
     __SPEECH_ACCESS_KEY_SECRET__: JSON.stringify(process.env.SPEECH_ACCESS_KEY_SECRET ?? ''),
     __SPEECH_APP_KEY__: JSON.stringify(process.env.SPEECH_APP_KEY ?? ''),
     __PAY_SIMULATOR__: JSON.stringify(process.env.PAY_SIMULATOR ?? '1'),
+    // The browser tests' handles: in the dev server and where the build asks for them (`build:demo`).
+    __TEST_HANDLES__: JSON.stringify(mode === 'development' || process.env.TEST_HANDLES === '1'),
     // Every component is written with <script setup>: the build leaves Vue's options API out.
     // (The unit tests' small fixture components may still use it.)
     ...(process.env.VITEST ? {} : { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' }),
@@ -45,4 +47,4 @@ export default defineConfig({
     // Several worktrees share this machine's CPUs; a test that loads page modules may need well over 5 s then.
     testTimeout: 60_000,
   },
-})
+}))

@@ -6,7 +6,7 @@
 //   and tab switches;
 // - the JS heap after opening 15 product pages, and after going back.
 // It prints the medians. BENCH_PORT picks the server port (default 8790); BENCH_SKIP_BUILD=1 uses
-// the build in dist as it is.
+// the build in dist as it is; BENCH_ONLY=lighthouse,taps,heap runs only the parts named.
 import { execSync, spawn, type ChildProcess } from 'node:child_process'
 import { once } from 'node:events'
 import { chromium, type Page } from '@playwright/test'
@@ -17,6 +17,7 @@ import config from '../playwright.config'
 const PORT = Number(process.env.BENCH_PORT ?? 8790)
 const ORIGIN = `http://127.0.0.1:${PORT}`
 const RUNS = 3
+const ONLY = new Set((process.env.BENCH_ONLY ?? 'lighthouse,taps,heap').split(',').map((s) => s.trim()))
 const TAPS = 5
 
 const launch = config.use?.launchOptions ?? {}
@@ -83,7 +84,7 @@ async function lighthouseRun(url: string): Promise<LhFigures> {
       tbt: audits['total-blocking-time'].numericValue ?? 0,
     }
   } finally {
-    await chrome.kill()
+    chrome.kill()
   }
 }
 
@@ -117,6 +118,8 @@ async function tapToContent(page: Page, target: string, content: string): Promis
 async function newPhone() {
   const browser = await chromium.launch({ executablePath: CHROMIUM, args: FLAGS })
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  // tsx keeps function names with a __name helper, which the functions handed to the page use.
+  await context.addInitScript({ content: 'globalThis.__name = (fn) => fn' })
   // Answered location question and notice popup out of the way: the timer is about the tap.
   await context.addInitScript(() => localStorage.setItem('REAL_TIME_LOCATION', JSON.stringify({ v: 'false', e: 0 })))
   const page = await context.newPage()
@@ -148,7 +151,7 @@ async function tapTimes(): Promise<{ first: number[]; after: number[]; tabs: num
         after.push(await tapToContent(page, CARD, DETAIL))
       }
       await page.goBack()
-      for (const route of ['pages/order_addcart/order_addcart', 'pages/user/index', 'pages/index/index']) {
+      for (const route of ['pages/order_addcart/order_addcart', 'pages/index/index', 'pages/order_addcart/order_addcart', 'pages/index/index']) {
         tabs.push(await tapToContent(page, `${VISIBLE} .tab-item[href="/${route}"]`, `${VISIBLE}[data-route="${route}"] .page-scroll > *`))
       }
     } finally {
@@ -193,15 +196,16 @@ async function heapReading(): Promise<{ base: number; open: number; back: number
 if (process.env.BENCH_SKIP_BUILD !== '1') execSync('npm run build:demo', { stdio: ['ignore', 'ignore', 'inherit'] })
 console.log(execSync('node scripts/size.mjs', { encoding: 'utf8' }).trim())
 
-const server = await startServer()
-try {
-  const pages: Array<[string, string]> = [
-    ['home', '/'],
-    ['product detail', '/pages/goods_details/index?id=1'],
-    ['user centre', '/pages/user/index'],
-  ]
+const mb = (n: number) => `${(n / 1024 / 1024).toFixed(1)} MB`
+const PAGES: Array<[string, string]> = [
+  ['home', '/'],
+  ['product detail', '/pages/goods_details/index?id=1'],
+  ['user centre', '/pages/user/index'],
+]
+
+async function printLighthouse(): Promise<void> {
   console.log(`\nLighthouse ${RUNS} runs each, medians (mobile: slow 4G, 4x CPU):`)
-  for (const [name, path] of pages) {
+  for (const [name, path] of PAGES) {
     const runs: LhFigures[] = []
     for (let i = 0; i < RUNS; i++) runs.push(await lighthouseRun(ORIGIN + path))
     const m = (k: keyof LhFigures) => median(runs.map((r) => r[k]))
@@ -210,17 +214,27 @@ try {
         `accessibility ${m('accessibility').toFixed(2)}  best practices ${m('bestPractices').toFixed(2)}`,
     )
   }
+}
 
+async function printTaps(): Promise<void> {
   const taps = await tapTimes()
   console.log(`\nTap to content at 4x CPU, medians of ${RUNS} fresh starts:`)
   console.log(`  home → product detail, first time: ${ms(median(taps.first))}`)
   console.log(`  home → product detail, after:      ${ms(median(taps.after))}`)
   console.log(`  tab switch:                        ${ms(median(taps.tabs))}`)
+}
 
+async function printHeap(): Promise<void> {
   const heap = await heapReading()
-  const mb = (n: number) => `${(n / 1024 / 1024).toFixed(1)} MB`
   console.log('\nJS heap (after garbage collection):')
   console.log(`  home: ${mb(heap.base)}; 15 product pages open: ${mb(heap.open)}; back on home: ${mb(heap.back)}`)
+}
+
+const server = await startServer()
+try {
+  if (ONLY.has('lighthouse')) await printLighthouse()
+  if (ONLY.has('taps')) await printTaps()
+  if (ONLY.has('heap')) await printHeap()
 } finally {
   stopServer(server)
   await once(server, 'exit').catch(() => undefined)

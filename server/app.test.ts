@@ -187,6 +187,25 @@ describe('client, pictures and uploads', () => {
   })
 
   const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]
+  it.each(['/static/images/banner/hero-tea.png', '/static/diy/home_local_foot1.png'])(
+    'sends %s in WebP to a browser that accepts it, the PNG to one that does not',
+    async (url) => {
+      const webp = await app.inject({ method: 'GET', url, headers: { accept: 'image/avif,image/webp,image/png,*/*' } })
+      expect(webp.statusCode).toBe(200)
+      expect(webp.headers['content-type']).toBe('image/webp')
+      expect(webp.headers.vary).toBe('Accept')
+      expect(webp.rawPayload.subarray(8, 12).toString()).toBe('WEBP')
+      const png = await app.inject({ method: 'GET', url, headers: { accept: 'image/png,*/*' } })
+      expect(png.headers['content-type']).toBe('image/png')
+      expect([...png.rawPayload.subarray(0, 8)]).toEqual(PNG)
+      expect(webp.rawPayload.length).toBeLessThan(png.rawPayload.length)
+    },
+  )
+
+  it.each(['/static/diy/..%2Fimages%2Favatar.png', '/static/diy/nothing.png'])('answers 404 for %s', async (url) => {
+    expect((await app.inject({ method: 'GET', url })).statusCode).toBe(404)
+  })
+
   it.each([
     ['/static/images/goods-1.png', 'image/png', PNG],
     ['/static/images/avatar.png', 'image/png', PNG],

@@ -11,7 +11,7 @@ import { modules as defaultModules } from './modules/index.ts'
 import { installTestMode } from './test-mode.ts'
 import { clearUploads } from './modules/upload.ts'
 import { installProtectiveHeaders } from './headers.ts'
-import { clientDelivery } from './delivery.ts'
+import { clientDelivery, pictureDelivery } from './delivery.ts'
 
 const SERVER_DIR = dirname(fileURLToPath(import.meta.url))
 
@@ -80,7 +80,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.removeContentTypeParser('application/json')
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     if (String(body).trim() === '') return done(null, {})
-    jsonParser(request, body as string, done)
+    void jsonParser(request, body as string, done)
   })
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
     const out: Record<string, string> = {}
@@ -119,7 +119,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     route(method, prefix, path, handler: Handler, rules?: BodyRules) {
       const url = prefix + path.replace(/^\/+/, '')
       app.route({
-        method: method.toUpperCase() as Uppercase<typeof method>,
+        method: method.toUpperCase(),
         url,
         ...(rules ? { schema: { body: rules.schema }, attachValidation: true } : {}),
         handler: async (request: FastifyRequest, reply: FastifyReply) => {
@@ -158,7 +158,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     app.all(prefix, async (_request, reply) => sendEnvelope(reply, fail(NOT_FOUND)))
   }
 
-  // Server pictures and uploads.
+  // Server pictures and uploads; the banners and tiles also in WebP (server/delivery.ts).
+  app.register(pictureDelivery, { staticDir: join(SERVER_DIR, 'static') })
   app.register(fastifyStatic, {
     root: join(SERVER_DIR, 'static', 'images'),
     prefix: '/static/images/',

@@ -82,10 +82,10 @@ export function installProtectiveHeaders(app: FastifyInstance, options: HeaderOp
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
     const path = pathOf(request.url)
     if (isAppPage(path)) {
-      if (options.appPagePolicy) await reply.helmet(pagePolicy)
+      if (options.appPagePolicy) reply.helmet(pagePolicy)
     }
     else if (path.startsWith('/uploads/')) {
-      await reply.helmet(uploadPolicy)
+      reply.helmet(uploadPolicy)
       reply.header('content-disposition', 'attachment')
     }
   })

@@ -34,8 +34,8 @@ async function shutdown() {
     process.exit(0)
   }
 }
-process.on('SIGINT', shutdown)
-process.on('SIGTERM', shutdown)
+process.on('SIGINT', () => void shutdown())
+process.on('SIGTERM', () => void shutdown())
 
 try {
   await app.listen({ host: HOST, port })

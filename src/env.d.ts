@@ -11,3 +11,5 @@ declare const __SPEECH_ACCESS_KEY_ID__: string
 declare const __SPEECH_ACCESS_KEY_SECRET__: string
 declare const __SPEECH_APP_KEY__: string
 declare const __PAY_SIMULATOR__: string
+/** The demo and test builds: install `window.__shell`. */
+declare const __TEST_HANDLES__: boolean

@@ -8,6 +8,7 @@ export interface DemoMerchant {
   mer_name: string
   mer_avatar: string
   mer_banner: string
+  mini_banner: string
   mer_info: string
   mer_address: string
   lat: string
@@ -76,6 +77,7 @@ function merchant(id: number, name: string, over: Partial<DemoMerchant> = {}): D
     mer_name: name,
     mer_avatar: `/static/images/store-${((id - 1) % 4) + 1}.png`,
     mer_banner: '/static/images/banner-1.png',
+    mini_banner: '/static/images/banner-2.png',
     mer_info: `${name}，品质好物，放心选购。`,
     mer_address: '广东省深圳市南山区科技园',
     lat: '22.540503',
@@ -150,7 +152,7 @@ type MakeCategory = (id: number, name: string, pid: number, children?: DemoCateg
 /** Second-level departments beyond the first three, and a few more leaves of those. */
 function moreCategories(c: MakeCategory): DemoCategory[] {
   return [
-    c(4, '美妆个护', 0, [c(41, '面部护肤', 4, [c(411, '面霜', 41), c(412, '精华', 41)]), c(42, '彩妆', 4, [c(421, '口红', 42)])]),
+    c(4, '食品饮料', 0, [c(11, '茶叶', 4, [c(111, '绿茶', 11), c(112, '红茶', 11)]), c(12, '水果', 4, [c(121, '时令鲜果', 12)])]),
     c(5, '母婴玩具', 0, [c(51, '玩具', 5, [c(511, '积木', 51)]), c(52, '辅食', 5, [c(521, '婴儿米粉', 52)])]),
     c(6, '服饰鞋包', 0, [c(61, '服饰鞋靴', 6, [c(611, '跑步鞋', 61), c(612, 'T恤', 61)]), c(62, '箱包', 6, [c(621, '双肩包', 62)])]),
     c(7, '生鲜果蔬', 0, [c(71, '乳品', 7, [c(711, '酸奶', 71)]), c(72, '蔬菜', 7, [c(721, '时蔬', 72)])]),
@@ -161,8 +163,8 @@ function moreCategories(c: MakeCategory): DemoCategory[] {
 /** The leaves added under the first three departments, as [parent id, node]. */
 function moreLeaves(c: MakeCategory): Array<[number, DemoCategory]> {
   return [
-    [1, c(13, '零食', 1, [c(131, '饼干咖啡', 13)])],
-    [2, c(23, '智能穿戴', 2, [c(231, '智能手表', 23), c(232, '数码配件', 23)])],
+    [4, c(13, '零食', 4, [c(131, '饼干咖啡', 13)])],
+    [373, c(23, '智能穿戴', 373, [c(231, '智能手表', 23), c(232, '数码配件', 23)])],
     [3, c(33, '家居软装', 3, [c(331, '台灯', 33), c(332, '香薰', 33)])],
   ]
 }
@@ -176,8 +178,9 @@ export const categories = defineState('categories', (): DemoCategory[] => {
     children,
   })
   return [
-    c(1, '食品饮料', 0, [c(11, '茶叶', 1, [c(111, '绿茶', 11), c(112, '红茶', 11)]), c(12, '水果', 1, [c(121, '时令鲜果', 12)])]),
-    c(2, '数码家电', 0, [c(21, '手机', 2, [c(211, '智能手机', 21)]), c(22, '耳机', 2, [c(221, '蓝牙耳机', 22)])]),
+    // The home shortcuts open the channel of 美妆 (1) and 数码家电 (373) by these ids.
+    c(1, '美妆个护', 0, [c(41, '面部护肤', 1, [c(411, '面霜', 41), c(412, '精华', 41)]), c(42, '彩妆', 1, [c(421, '口红', 42)])]),
+    c(373, '数码家电', 0, [c(21, '手机', 373, [c(211, '智能手机', 21)]), c(22, '耳机', 373, [c(221, '蓝牙耳机', 22), c(222, '头戴耳机', 22)])]), // 头戴耳机 holds no goods yet
     c(3, '家居生活', 0, [c(31, '厨具', 3, [c(311, '锅具', 31)]), c(32, '收纳', 3, [c(321, '收纳盒', 32)])]),
     // More of the mall's departments, shown by the home tab's channel bar.
     ...moreCategories(c),

@@ -5,7 +5,6 @@
 // console so a person can try the flow; in test mode `GET /api/__test/sms_code?phone=...` answers
 // the last code of a phone. Neither the code list nor a token or password is ever logged.
 import { randomBytes, randomInt } from 'node:crypto'
-import type { FastifyInstance } from 'fastify'
 import { routeOf } from '../../src/api/paths.ts'
 import { DemoError, defineState, fail, ok, type ApiModule, type DemoContext, type Envelope } from '../kit.ts'
 import {
@@ -55,7 +54,7 @@ const smsSends = defineState('auth-sms-sends', () => new Map<string, number[]>()
 const maskPhone = (phone: string) => phone.slice(0, 3) + '****' + phone.slice(7)
 
 function isTestMode(ctx: DemoContext): boolean {
-  const server = ctx.request.server as FastifyInstance
+  const server = ctx.request.server
   return server.hasRoute({ method: 'POST', url: '/__test/reset' })
 }
 

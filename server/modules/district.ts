@@ -13,6 +13,8 @@ function listItem(m: DemoMerchant, distance: string) {
     mer_id: m.mer_id,
     mer_name: m.mer_name,
     mer_avatar: m.mer_avatar,
+    mer_banner: m.mer_banner,
+    mini_banner: m.mini_banner,
     rangli: m.rangli,
     service_score: m.service_score,
     product_score: m.product_score,

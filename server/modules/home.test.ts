@@ -80,13 +80,40 @@ describe('recommended goods', () => {
 
 describe('category goods', () => {
   it.each([
-    ['a top category lists the goods of its whole subtree', { cate_pid: 4 }, (n: string) => /口红|面霜|精华/.test(n)],
+    ['a top category lists the goods of its whole subtree', { cate_pid: 1 }, (n: string) => /口红|面霜|精华/.test(n)],
     ['a leaf lists its own goods', { cate_pid: 121 }, (n: string) => /脐橙|苹果|青提|草莓/.test(n)],
     ['a keyword filters by name', { keyword: '茶' }, (n: string) => n.includes('茶')],
   ])('%s', async (_label, query, match) => {
     const data = await ask('getProductslist', { page: 1, limit: 20, ...query })
     expect(data.list.length).toBeGreaterThan(0)
     expect(data.list.every((c: any) => match(c.store_name))).toBe(true)
+  })
+
+  it('the home shortcuts find their channels, and a leaf without goods lists nothing', async () => {
+    const { list } = await ask('getCategoryList')
+    const names = Object.fromEntries(list.map((n: any) => [n.store_category_id, n.cate_name]))
+    expect([names[1], names[373]]).toEqual(['美妆个护', '数码家电'])
+    const leaf = list.find((n: any) => n.store_category_id === 373).children.flatMap((n: any) => n.children).find((n: any) => n.cate_name === '头戴耳机')
+    expect(await ask('getProductslist', { page: 1, limit: 20, cate_pid: leaf.store_category_id })).toEqual({ list: [], count: 0 })
+  })
+
+  it.each([
+    ['sales', (a: any, b: any) => b.sales - a.sales],
+    ['price_asc', (a: any, b: any) => Number(a.price) - Number(b.price)],
+    ['price_desc', (a: any, b: any) => Number(b.price) - Number(a.price)],
+  ])('orders a category by %s, and pages of the ordered list do not repeat', async (order, cmp) => {
+    const first = await ask('getProductslist', { page: 1, limit: 3, cate_pid: 373, order })
+    const second = await ask('getProductslist', { page: 2, limit: 3, cate_pid: 373, order })
+    const all = [...first.list, ...second.list]
+    expect(all.length).toBe(Math.min(6, first.count))
+    expect(new Set(all.map((c: any) => c.product_id)).size).toBe(all.length)
+    expect([...all].sort(cmp).map((c: any) => c.product_id)).toEqual(all.map((c: any) => c.product_id))
+  })
+
+  it('an order it does not know keeps the seed order', async () => {
+    const plain = await ask('getProductslist', { page: 1, limit: 20, cate_pid: 373 })
+    const odd = await ask('getProductslist', { page: 1, limit: 20, cate_pid: 373, order: 'constructor' })
+    expect(odd.list.map((c: any) => c.product_id)).toEqual(plain.list.map((c: any) => c.product_id))
   })
 
   it('an unknown category lists nothing', async () => {

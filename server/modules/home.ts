@@ -2,7 +2,7 @@
 // recommended goods, category goods, and a stand-in for the map vendor's reverse geocoding.
 import { routeOf } from '../../src/api/paths.ts'
 import { categories, paginate, productCard, products, shopPointsOf, type DemoCategory, type DemoProduct } from '../data/catalog.ts'
-import { defineState, ok, type ApiModule, type Envelope } from '../kit.ts'
+import { defineState, ok, type ApiModule } from '../kit.ts'
 
 export interface DemoBanner {
   pic: string
@@ -111,6 +111,18 @@ function findCategory(tree: DemoCategory[], id: number): DemoCategory | undefine
   return undefined
 }
 
+const GOODS_ORDERS: Record<string, (a: DemoProduct, b: DemoProduct) => number> = {
+  sales: (a, b) => b.sales - a.sales,
+  price_asc: (a, b) => a.price - b.price,
+  price_desc: (a, b) => b.price - a.price,
+}
+
+/** Goods in the asked order ("sales", "price_asc", "price_desc"; anything else keeps the seed order), ties by id. */
+export function orderGoods(list: DemoProduct[], order: unknown): DemoProduct[] {
+  const by = typeof order === 'string' && Object.hasOwn(GOODS_ORDERS, order) ? GOODS_ORDERS[order] : undefined
+  return by ? [...list].sort((a, b) => by(a, b) || a.product_id - b.product_id) : list
+}
+
 /** Goods of a category (any level) and, optionally, matching a keyword. */
 export function categoryGoods(catePid: unknown, keyword: unknown): DemoProduct[] {
   let list = products()
@@ -180,10 +192,10 @@ export const homeModule: ApiModule = (api) => {
   })
 
   api.route(...routeOf('getProductslist'), ({ query }) => {
-    const page = paginate(categoryGoods(query.cate_pid, query.keyword), query, 20)
+    const page = paginate(orderGoods(categoryGoods(query.cate_pid, query.keyword), query.order), query, 20)
     return ok({ list: page.list.map(goodsCard), count: page.count })
   })
 
   // Answers like the vendor's service: HTTP 200 with its own `status` (0 is success).
-  api.route('GET', '/api/', GEOCODER_PATH, ({ query }) => geocode(query.location, query.key) as Envelope)
+  api.route('GET', '/api/', GEOCODER_PATH, ({ query }) => geocode(query.location, query.key))
 }

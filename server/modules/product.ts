@@ -338,8 +338,9 @@ const POSTS = [
 
 function cartRequest(ctx: DemoContext, user: DemoUser) {
   const b = ctx.body
-  const isNew = Number(b.is_new)
-  if (b.is_new === undefined || (isNew !== 0 && isNew !== 1)) throw new DemoError('参数错误')
+  const newFlag = Number(b.is_new)
+  if (b.is_new === undefined || (newFlag !== 0 && newFlag !== 1)) throw new DemoError('参数错误')
+  const isNew: 0 | 1 = newFlag === 1 ? 1 : 0
   const p = requiredProduct(b.product_id)
   const productType = b.product_type === undefined || b.product_type === '' ? 0 : Number(b.product_type)
   if (productType !== p.product_type) throw new DemoError('商品类型错误')
@@ -357,7 +358,7 @@ function cartRequest(ctx: DemoContext, user: DemoUser) {
   const spread = b.spread_id === undefined || b.spread_id === '' ? 0 : positiveInt(b.spread_id)
   if (spread === undefined) throw new DemoError('推广人错误')
   const source = typeof b.source === 'string' || typeof b.source === 'number' ? String(b.source).slice(0, 32) : ''
-  return { isNew: isNew as 0 | 1, p, sku, num, existing, spread: spread && spread !== user.uid ? spread : 0, source, productType }
+  return { isNew, p, sku, num, existing, spread: spread && spread !== user.uid ? spread : 0, source, productType }
 }
 
 export const productModule: ApiModule = (api) => {

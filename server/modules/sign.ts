@@ -33,7 +33,7 @@ export const signRecords = defineState<SignRecord[]>('sign-records', () =>
     uid: 1,
     day,
     title: '签到奖励',
-    number: SIGN_CYCLE[i]!.sign_integral,
+    number: SIGN_CYCLE[i].sign_integral,
     create_time: `${day} 09:00:00`,
   })),
 )
@@ -81,7 +81,7 @@ export const signModule: ApiModule = (api) => {
     const now = clockNow()
     const { index, today } = cyclePosition(u.uid, now)
     if (today) throw new DemoError('今日已签到，明天再来吧')
-    const reward = SIGN_CYCLE[index % SIGN_CYCLE.length]!.sign_integral
+    const reward = SIGN_CYCLE[index % SIGN_CYCLE.length].sign_integral
     move({ title: '签到奖励' }, [{ currency: 'integral', from: MALL, to: u.uid, amount: reward }])
     signRecords().push({ uid: u.uid, day: dayOf(now), title: '签到奖励', number: reward, create_time: timeText(now) })
     return ok({ integral: reward }, '签到成功')

@@ -83,6 +83,12 @@ export interface LoginResult {
   user: UserInfo & { uid: RecordId }
 }
 
+/** The reply of an outside sign-in: status 200 with a login, else the key a later login binds. */
+export interface OutsideSignIn {
+  status?: number | string
+  result?: Partial<LoginResult> & { key?: string }
+}
+
 /** A linked account `userAcc` lists and `switchH5Login` switches to. */
 export interface LinkedAccount {
   uid: RecordId
@@ -357,6 +363,17 @@ export interface SharedProduct {
 export interface SharedToken {
   user?: { nickname?: string; avatar?: string } | null
   product?: SharedProduct | null
+  [key: string]: unknown
+}
+
+/** A community post as a list shows it. */
+export interface PostCard {
+  community_id?: RecordId
+  title?: string
+  image?: string[]
+  /** 1 pictures, otherwise a video. */
+  is_type?: number | string
+  author?: { avatar?: string; nickname?: string } | null
   [key: string]: unknown
 }
 
@@ -784,6 +801,8 @@ export interface MerchantListItem {
   mer_id: RecordId
   mer_name?: string
   mer_avatar?: string
+  mer_banner?: string
+  mini_banner?: string
   distance?: string
   exra?: TakePoint | null
   /** Rebate rate in whole percent; absent or null when the merchant has none. */

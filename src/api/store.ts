@@ -12,8 +12,8 @@ import type { CartListReply, CategoryNode, CollectedRow, ComboOffer, FollowedSho
  * recommendations off (Cache "switch_" + uid holds 2).
  */
 export function getProductHot(page = 1, limit = 10) {
-  const uid = Cache.get(UID)
-  const switchValue = uid ? Cache.get('switch_' + uid) : undefined
+  const uid = Cache.get<string | number>(UID)
+  const switchValue = uid ? Cache.get<unknown>('switch_' + String(uid)) : undefined
   const is_open = String(switchValue) !== '2'
   return callApi<ListReply<ProductCard>>('getProductHot', { page, limit, is_open })
 }

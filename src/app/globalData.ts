@@ -3,6 +3,7 @@
 // getter `globalData`, which is the site configuration record itself.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
+import type { Amount, Flag, MenuEntry, PlainRecord, RecordId, SiteConfig, UserInfo } from '@/api/records'
 
 /** Device storage key of the site configuration kept from the previous run. */
 export const GLOBAL_DATA_KEY = 'GLOBAL_DATA'
@@ -11,42 +12,42 @@ export interface AppGlobalData {
   spid: number | string
   code: number | string
   isLogin: boolean
-  userInfo: Record<string, any>
-  MyMenus: any[]
-  balance_func_status: any
-  recharge_switch: any
-  store_user_min_recharge: any
-  yue_pay_status: any
-  alipay_open: any
-  routine_logo: any
-  share_pic: any
-  site_logo: any
-  site_name: any
-  fid: any
+  userInfo: UserInfo
+  MyMenus: MenuEntry[]
+  balance_func_status: Flag
+  recharge_switch: Flag
+  store_user_min_recharge: Amount
+  yue_pay_status: Flag
+  alipay_open: Flag
+  routine_logo: string
+  share_pic: string
+  site_logo: string
+  site_name: string
+  fid: RecordId
   uid: number | string
-  hide_mer_status: any
-  member_status: any
-  copy_command_status: any
-  arrival_notice: any
-  is_phone_login: any
-  auto_arrival: any
-  mer_location: any
+  hide_mer_status: Flag
+  member_status: Flag
+  copy_command_status: Flag
+  arrival_notice: Flag
+  is_phone_login: Flag
+  auto_arrival: Flag
+  mer_location: Flag
   /** The status-bar height as a CSS length, e.g. "20px". */
   statusBarHeight: number | string
-  store_street_theme: any
-  sys_intention_agree: any
-  copyright_status: any
-  copyright_context: any
-  copyright_image: any
-  open_update_info: any
-  recommend_switch: any
-  svip_switch_status: any
-  community_reply_status: any
-  community_reply_auth: any
-  margin_ico_switch: any
-  margin_ico: any
-  community_app_switch: any
-  navigation: any
+  store_street_theme: Flag
+  sys_intention_agree: string
+  copyright_status: Flag
+  copyright_context: string
+  copyright_image: string
+  open_update_info: Flag
+  recommend_switch: Flag
+  svip_switch_status: Flag
+  community_reply_status: Flag
+  community_reply_auth: Flag
+  margin_ico_switch: Flag
+  margin_ico: string
+  community_app_switch: unknown[]
+  navigation: PlainRecord
   imgColor: string
   /** Cleared by the home page once it has shown its notice popup. */
   handleBackButton: boolean
@@ -54,8 +55,8 @@ export interface AppGlobalData {
   locationEveryIn: boolean
   /** Status-bar height plus the title bar, in units of a 750-unit-wide screen. */
   navHeight?: number
-  login_logo?: any
-  mer_intention_open?: any
+  login_logo?: string
+  mer_intention_open?: Flag
 }
 
 function defaults(): AppGlobalData {
@@ -161,7 +162,7 @@ export function buildGlobalData(stored: unknown): AppGlobalData {
   const data = defaults()
   if (isPlainRecord(stored)) {
     for (const key of Object.keys(stored)) {
-      if (KNOWN_FIELDS.has(key)) (data as unknown as Record<string, unknown>)[key] = stored[key]
+      if (KNOWN_FIELDS.has(key)) Object.assign(data, { [key]: stored[key] })
     }
   }
   data.handleBackButton = true
@@ -170,16 +171,15 @@ export function buildGlobalData(stored: unknown): AppGlobalData {
 }
 
 /** Copies the configuration fields of `config` into `data`, field by field. */
-export function copyConfig(data: AppGlobalData, config: Record<string, any>): void {
-  const target = data as unknown as Record<string, unknown>
-  for (const [field, source] of CONFIG_FIELDS) target[field] = config[source]
+export function copyConfig(data: AppGlobalData, config: SiteConfig): void {
+  for (const [field, source] of CONFIG_FIELDS) Object.assign(data, { [field]: config[source] })
 }
 
 let current: AppGlobalData | null = null
 
 /** Builds the App's global data from the defaults and the stored configuration (at each launch). */
 export function initGlobalData(): AppGlobalData {
-  current = reactive(buildGlobalData(platform.storage.get(GLOBAL_DATA_KEY))) as AppGlobalData
+  current = reactive<AppGlobalData>(buildGlobalData(platform.storage.get(GLOBAL_DATA_KEY)))
   return current
 }
 

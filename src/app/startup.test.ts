@@ -70,7 +70,7 @@ describe('getConfigData', () => {
     const store = useAppStore()
     const seen: string[] = []
     bus.on('update', (data) => {
-      seen.push(`update:${data.site_name}`)
+      seen.push(`update:${(data as { site_name?: string }).site_name}`)
       // The event comes first: nothing is committed yet.
       seen.push(`store:${store.globalData.site_name ?? '-'}`)
     })

@@ -1,6 +1,7 @@
 // The App's start-up: what runs once at launch, and on every show and hide.
+import { paySimulate } from '@/api/order'
 import { getconfig } from '@/api/public'
-import { platform } from '@/platform'
+import { connectPaySimulator, platform } from '@/platform'
 import { onAppHide, onAppShow } from '@/shell'
 import { useAppStore } from '@/store'
 import bus from '@/utils/bus'
@@ -41,7 +42,7 @@ function startAppUpdateCheck(): void {
 
 // ---- the site configuration ----
 
-function isRecord(value: unknown): value is Record<string, any> {
+function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
@@ -66,7 +67,7 @@ export async function getConfigData(): Promise<void> {
     // Without a theme the current one stays and the template ids are not stored.
     if (!isRecord(theme)) return
     store.VIEW_COLOR(theme.theme)
-    store.KEY_COLOR('_' + (theme.type ?? ''))
+    store.KEY_COLOR('_' + String(theme.type ?? ''))
     try {
       setStorage(SUBSCRIBE_MESSAGE_KEY, data.tempid)
     } catch {
@@ -101,6 +102,8 @@ export function launch(options: LaunchOptions = {}): void {
   const globalData = appGlobalData()
 
   startAppUpdateCheck()
+  // The demo build's payment simulator reports a simulated payment through the API.
+  connectPaySimulator((ticket) => paySimulate({ ticket, result: 'success' }))
 
   globalData.statusBarHeight = platform.system.info().statusBarHeight + 'px'
 

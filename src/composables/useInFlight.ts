@@ -43,8 +43,6 @@ export function useInFlight() {
     busy: computed(() => out.value.size > 0),
     run,
     /** The run of `key` is out (without a key: the unkeyed run). */
-    isBusy(key: string = WHOLE): boolean {
-      return out.value.has(key)
-    },
+    isBusy: (key: string = WHOLE): boolean => out.value.has(key),
   }
 }

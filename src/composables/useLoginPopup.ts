@@ -25,16 +25,16 @@ export function useLoginPopup(onLogin: () => void = () => {}) {
     isAuto,
     isShowAuth,
     ask,
-    needLogin(): boolean {
+    needLogin: (): boolean => {
       if (store.isLogin) return false
       ask()
       return true
     },
-    onLoadFun(): void {
+    onLoadFun: (): void => {
       isShowAuth.value = false
       onLogin()
     },
-    authColse(value: boolean): void {
+    authColse: (value: boolean): void => {
       isShowAuth.value = value
     },
   }

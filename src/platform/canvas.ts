@@ -37,7 +37,7 @@ export function createBrowserCanvas(fetchImpl?: FetchLike): CanvasBridge {
       const blob =
         'convertToBlob' in canvas
           ? await canvas.convertToBlob({ type: 'image/png' })
-          : await new Promise<Blob | null>((r) => (canvas as HTMLCanvasElement).toBlob(r, 'image/png'))
+          : await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/png'))
       if (!blob) throw new Error('the canvas cannot be exported')
       return URL.createObjectURL(blob)
     },

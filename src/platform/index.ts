@@ -27,6 +27,7 @@ export type { ScannerBridge } from './scanner'
 export type { OAuthBridge, OAuthProvider, WeixinGrant, AppleGrant, AppleUserInfo } from './oauth'
 export type { PaymentBridge, PayProvider, PayRequest, ShareProvider, MiniProgramLaunch } from './payment'
 export { PaymentError } from './errors'
+export { connectPaySimulator } from './payment'
 export type { AppUpdateBridge } from './appUpdate'
 export type { MediaBridge, ChosenFile, ChosenVideo, ChooseImageOptions, ChooseVideoOptions } from './media'
 export { ChooseCancelled } from './errors'
@@ -65,7 +66,7 @@ export const platform: Platform = {
   system: createBrowserSystem(),
   http: createBrowserHttp(),
   clipboard: createBrowserClipboard({ notify: (title) => platform.ui.toast({ title }) }),
-  profile: createBrowserProfile(),
+  profile: createBrowserProfile({ notify: (title) => platform.ui.toast({ title, icon: 'none' }) }),
   location: createBrowserLocation({ notify: (title) => platform.ui.toast({ title }) }),
   scanner: createBrowserScanner({ notify: (title) => platform.ui.toast({ title }) }),
   oauth: createBrowserOAuth({ notify: (title) => platform.ui.toast({ title }) }),

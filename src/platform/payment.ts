@@ -112,7 +112,7 @@ export interface PaySimulatorDeps {
   /** Asks for the outcome; default an action sheet titled "模拟支付（<channel>）". */
   choose?: (payment: SimulatedPayment) => Promise<SimulatedOutcome>
   /** Tells the demo server that the ticket was paid; default its simulated-payment endpoint. */
-  settle?: (ticket: string) => Promise<void>
+  settle?: (ticket: string) => Promise<unknown>
 }
 
 const TICKET = /^[A-Za-z0-9_-]{8,80}$/
@@ -149,6 +149,15 @@ function isAlipayLink(url: string): boolean {
   return /^alipays?:\/\//i.test(url.trim())
 }
 
+// The demo server's report call, handed over by the app's start-up: the API layer stands on
+// the bridges, so the bridges do not import it.
+let connectedSettle: ((ticket: string) => Promise<unknown>) | null = null
+
+/** Gives the payment simulator the call that tells the demo server a ticket was paid. */
+export function connectPaySimulator(settle: (ticket: string) => Promise<unknown>): void {
+  connectedSettle = settle
+}
+
 export function createPaySimulator(deps: PaySimulatorDeps): PaymentBridge {
   const choose =
     deps.choose ??
@@ -165,11 +174,7 @@ export function createPaySimulator(deps: PaySimulatorDeps): PaymentBridge {
 
   const settle =
     deps.settle ??
-    (async (ticket: string) => {
-      // Loaded on use: the API layer itself stands on the bridges.
-      const { paySimulate } = await import('@/api/order')
-      await paySimulate({ ticket, result: 'success' })
-    })
+    ((ticket: string) => (connectedSettle ? connectedSettle(ticket) : Promise.reject(new Error('模拟支付失败：未连接演示服务器'))))
 
   async function pay(payment: SimulatedPayment): Promise<void> {
     const outcome = await choose(payment)

@@ -1,5 +1,4 @@
 // The platform's user profile, for the login popup's one-tap sign-in.
-import { platform } from './index'
 
 /** The profile as the platform hands it over; the popup sends it on unchanged. */
 export type UserProfile = Record<string, unknown>
@@ -11,13 +10,18 @@ export interface ProfileBridge {
   getUserProfile(): Promise<UserProfile>
 }
 
+export interface BrowserProfileOptions {
+  /** Shows the "not supported" tip. */
+  notify?: (title: string) => void
+}
+
 /** A browser has no platform user profile: the popup offers the login page instead. */
-export function createBrowserProfile(): ProfileBridge {
+export function createBrowserProfile(options: BrowserProfileOptions = {}): ProfileBridge {
   return {
     available: () => false,
-    async getUserProfile() {
-      platform.ui.toast({ title: '当前环境不支持', icon: 'none' })
-      throw new Error('user profile is not available in a browser')
+    getUserProfile() {
+      options.notify?.('当前环境不支持')
+      return Promise.reject(new Error('user profile is not available in a browser'))
     },
   }
 }

@@ -2,7 +2,8 @@ import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from '
 import type { Query } from './types'
 
 export type HookName = 'load' | 'show' | 'hide' | 'ready' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll'
-type Hook = (arg?: any) => unknown
+// A hook takes the argument of its kind (the query for load, the scroll for pageScroll).
+type Hook = (arg: never) => unknown
 
 /** What the shell keeps of one open page; the page's composables register into it. */
 export interface PageContext {
@@ -37,7 +38,7 @@ export function createPageContext(id: number, route: string, query: Query): Page
 export function runHooks(ctx: PageContext, name: HookName, arg: unknown, onError: (e: unknown) => void): void {
   for (const hook of ctx.hooks[name]) {
     try {
-      const r = hook(arg)
+      const r = (hook as (arg: unknown) => unknown)(arg)
       if (r && typeof (r as Promise<unknown>).then === 'function') (r as Promise<unknown>).catch(onError)
     } catch (e) {
       onError(e)

@@ -30,7 +30,7 @@ interface ShellState {
   version: number
 }
 
-export const shell: ShellState = reactive({ stack: [], tabs: {}, version: 0 }) as ShellState
+export const shell: ShellState = reactive({ stack: [], tabs: {}, version: 0 })
 
 let nextId = 1
 let appVisible = true
@@ -50,7 +50,7 @@ function createEntry(def: RouteDef, options: Query): PageEntry {
     loaded: false,
     error: null,
     mountKey: 0,
-  }) as PageEntry
+  })
 }
 
 export function topPage(): PageEntry | undefined {

@@ -4,7 +4,7 @@ import { defineStore } from 'pinia'
 import { computed, ref, shallowRef } from 'vue'
 import { Cache, EXPIRES_TIME, LOGIN_STATUS, UID, USER_INFO } from '@/utils/cache'
 import { getStorage, setStorage } from '@/utils/storage'
-import type { LocationRecord, UserInfo } from '@/api/records'
+import type { CategoryNode, LocationRecord, SiteConfig, UserInfo } from '@/api/records'
 
 /** Cache keys of the merchant token, the location and the location-question flag. */
 export const MER_TOKEN_KEY = 'MER_TOKEN'
@@ -106,8 +106,8 @@ export const useAppStore = defineStore('app', () => {
   const keptUid = keptOk ? (Cache.get<number | string>(UID) ?? 0) : 0
   const keptMer = keptOk ? Cache.get<KeptMerToken>(MER_TOKEN_KEY) : undefined
 
-  const tokenState = ref(keptOk ? kept!.token : '')
-  let expiresAt = keptOk ? kept!.expiresAt : 0
+  const tokenState = ref(keptOk ? kept.token : '')
+  let expiresAt = keptOk ? kept.expiresAt : 0
   const uidState = ref<number | string>(keptUid)
   const userInfoState = ref<UserInfo>((keptOk && Cache.get<UserInfo>(USER_INFO)) || {})
   const merTokenState = ref(
@@ -117,11 +117,11 @@ export const useAppStore = defineStore('app', () => {
   // Bumped whenever the merchant token must no longer follow a running exchange.
   let merGeneration = 0
 
-  const globalDataState = ref<Record<string, any>>(getStorage<Record<string, any>>('GLOBAL_DATA') ?? {})
+  const globalDataState = ref<SiteConfig>(getStorage<SiteConfig>('GLOBAL_DATA') ?? {})
   const viewColorState = ref('')
   const keyColorState = ref('')
   const copyPwdState = ref('')
-  const goodsCateListState = ref<any[]>([])
+  const goodsCateListState = ref<CategoryNode[]>([])
   const headerTopNavKeyState = ref<string | number>('home')
   const headerTopNavNum = ref(0)
   const customHeaderTitleState = ref('')
@@ -134,12 +134,12 @@ export const useAppStore = defineStore('app', () => {
   const realTimeLocationState = ref(Cache.get<string>(REAL_TIME_LOCATION_KEY) === 'false' ? 'false' : 'true')
 
   // Never written by the client; read through their getters.
-  const backgroundColorState = ref<any>('')
-  const homeActiveState = ref<any>(false)
-  const homeState = ref<any>(null)
-  const menIntegExchangeState = ref<any>(null)
-  const eachPlatformPupupState = ref<any>(null)
-  const realTimePhoOrCamState = ref<any>(null)
+  const backgroundColorState = ref<unknown>('')
+  const homeActiveState = ref<unknown>(false)
+  const homeState = ref<unknown>(null)
+  const menIntegExchangeState = ref<unknown>(null)
+  const eachPlatformPupupState = ref<unknown>(null)
+  const realTimePhoOrCamState = ref<unknown>(null)
 
   /** Writes the login, uid, user and merchant token for as long as the login lasts. */
   function persistLogin(): void {
@@ -191,7 +191,7 @@ export const useAppStore = defineStore('app', () => {
     Cache.clear(EXPIRES_TIME)
   }
 
-  function SETUID(uid: number | string): void {
+  function SETUID(uid: number | string | null | undefined): void {
     // Another user's merchant token must not travel with this login.
     if (String(uid) !== String(uidState.value)) dropMerToken()
     uidState.value = uid ?? 0
@@ -203,7 +203,7 @@ export const useAppStore = defineStore('app', () => {
     if (tokenState.value && expiresAt > 0) persistLogin()
   }
 
-  function GLOBAL_DATA(config: Record<string, any> | null | undefined): void {
+  function GLOBAL_DATA(config: SiteConfig | null | undefined): void {
     globalDataState.value = config && typeof config === 'object' ? config : {}
     setStorage('GLOBAL_DATA', globalDataState.value)
   }

@@ -1,7 +1,7 @@
 // The app-wide event bus between pages and components.
 
 export type BusEvent = 'update' | 'configData' | 'scroll' | 'updataAddress' | 'handClick'
-export type BusHandler = (payload?: any) => void
+export type BusHandler = (payload?: unknown) => void
 
 const handlers = new Map<BusEvent, Set<BusHandler>>()
 

@@ -45,7 +45,7 @@ export const Cache = {
   },
 
   /** The stored value, or undefined when absent, expired or unreadable. */
-  get<T = any>(key: string): T | undefined {
+  get<T = unknown>(key: string): T | undefined {
     const entry = platform.storage.get<unknown>(key)
     if (entry === undefined) return undefined
     if (!isEntry(entry)) return undefined

@@ -31,7 +31,7 @@ export function cascadeClamp<V>(tree: readonly CascadeNode<V>[], at: readonly nu
   const out: number[] = []
   let level: readonly CascadeNode<V>[] = tree
   for (let i = 0; i < depth; i++) {
-    const n = Number.isInteger(at[i]) ? (at[i] as number) : 0
+    const n = Number.isInteger(at[i]) ? at[i] : 0
     const pos = n >= 0 && n < level.length ? n : 0
     out.push(pos)
     level = level[pos]?.children ?? []

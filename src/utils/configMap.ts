@@ -2,7 +2,7 @@
 import { computed, type ComputedRef } from 'vue'
 import { useAppStore } from '@/store'
 
-type Mapped<K extends PropertyKey> = { [P in K]: ComputedRef<any> }
+type Mapped<K extends PropertyKey> = { [P in K]: ComputedRef<unknown> }
 
 /**
  * One computed value per configuration key, following the store's site configuration.
@@ -14,7 +14,7 @@ export function configMap<D extends Record<string, unknown>, O extends object = 
 export function configMap(keysOrDefaults: readonly string[] | Record<string, unknown>, other?: object): Record<string, unknown> {
   const store = useAppStore()
   const defaults: Record<string, unknown> = Array.isArray(keysOrDefaults)
-    ? Object.fromEntries(keysOrDefaults.map((k) => [k, undefined]))
+    ? Object.fromEntries((keysOrDefaults as readonly string[]).map((k) => [k, undefined]))
     : { ...(keysOrDefaults as Record<string, unknown>) }
   const mapped: Record<string, ComputedRef<unknown>> = {}
   for (const key of Object.keys(defaults)) {

@@ -23,7 +23,7 @@ describe('goShopDetail', () => {
     [40, '', '/pages/activity/combination_status/index?id=9'],
   ])('type %j with pay word %j opens %s and does not settle', async (product_type, pay, url) => {
     let settled = false
-    goShopDetail({ ...card, product_type }, pay).then(() => (settled = true))
+    void goShopDetail({ ...card, product_type }, pay).then(() => (settled = true))
     await new Promise((r) => setTimeout(r, 0))
     expect(vi.mocked(navigateTo).mock.calls).toEqual([[url]])
     expect(settled).toBe(false)
@@ -36,7 +36,7 @@ describe('goShopDetail', () => {
   })
 
   it('encodes server values that go into the query', () => {
-    goShopDetail({ product_type: 0, product_id: '5&payFun=gold' }, '')
+    void goShopDetail({ product_type: 0, product_id: '5&payFun=gold' }, '')
     expect(vi.mocked(navigateTo).mock.calls[0][0]).toBe('/pages/goods_details/index?id=5%26payFun%3Dgold')
   })
 })

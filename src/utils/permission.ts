@@ -6,7 +6,7 @@ export async function cameraPermission(): Promise<string> {
   try {
     const perms = typeof navigator !== 'undefined' ? navigator.permissions : undefined
     if (!perms?.query) return 'unknown'
-    const status = await perms.query({ name: 'camera' as PermissionName })
+    const status = await perms.query({ name: 'camera' })
     return status.state
   } catch {
     return 'unknown'

@@ -192,7 +192,7 @@ describe('request line and headers', () => {
     },
     {
       name: 'logged out, let through by a kept login',
-      setup: () => {
+      setup: async () => {
         useAppStore()
         Cache.set(LOGIN_STATUS, { token: 'elsewhere', expiresAt: Cache.time() + 60 }, 60)
       },
@@ -253,7 +253,7 @@ describe('merchant calls and the token exchange', () => {
   it('waits for an exchange under way and sends the new token', async () => {
     const store = logIn('')
     const exchange = deferred<string>()
-    store.beginMerTokenExchange(exchange.promise)
+    void store.beginMerTokenExchange(exchange.promise)
     const call = requestMer.get('info')
     const shopper = request.get('user')
     await flush()
@@ -281,7 +281,7 @@ describe('merchant calls and the token exchange', () => {
   it('an exchange that answers after a logout or another login is dropped', async () => {
     const store = logIn('')
     const first = deferred<string>()
-    store.beginMerTokenExchange(first.promise)
+    void store.beginMerTokenExchange(first.promise)
     store.LOGOUT()
     first.resolve('mer-of-user-7')
     await flush()
@@ -289,7 +289,7 @@ describe('merchant calls and the token exchange', () => {
 
     logIn('')
     const second = deferred<string>()
-    store.beginMerTokenExchange(second.promise)
+    void store.beginMerTokenExchange(second.promise)
     store.LOGIN({ token: 'tok-2', time: 3600 })
     store.SETUID(8)
     second.resolve('mer-of-user-7')

@@ -39,7 +39,7 @@ function bodyOf(raw: unknown): unknown {
 
 function statusOf(body: unknown): number | undefined {
   if (typeof body !== 'object' || body === null || Array.isArray(body) || !('status' in body)) return undefined
-  const n = Number((body as { status: unknown }).status)
+  const n = Number((body).status)
   return Number.isFinite(n) ? n : undefined
 }
 

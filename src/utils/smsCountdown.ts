@@ -15,9 +15,9 @@ export interface SmsCountdown {
   /** True while the countdown runs: the button is disabled (and gets the class `on`). */
   disabled: Ref<boolean>
   /** Starts the countdown; does nothing while one runs. */
-  sendCode(): void
+  sendCode: () => void
   /** Stops the countdown and enables the button. */
-  stop(): void
+  stop: () => void
 }
 
 export function createSmsCountdown(seconds = SMS_COUNTDOWN_SECONDS): SmsCountdown {

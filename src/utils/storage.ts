@@ -2,7 +2,7 @@
 import { platform } from '@/platform'
 
 /** The value stored under `key`, or undefined when there is none. */
-export function getStorage<T = any>(key: string): T | undefined {
+export function getStorage<T = unknown>(key: string): T | undefined {
   return platform.storage.get<T>(key)
 }
 

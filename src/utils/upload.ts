@@ -23,7 +23,7 @@ export function uploadUrl(name: unknown): string | null {
 
 /** The reply when it reports success with a picture address; otherwise the text to show. */
 export function readUploadReply(statusCode: number, body: unknown): { ok: true; reply: UploadReply } | { ok: false; message: string } {
-  let parsed: any = body
+  let parsed: unknown = body
   if (typeof body === 'string') {
     try {
       parsed = JSON.parse(body)
@@ -32,13 +32,14 @@ export function readUploadReply(statusCode: number, body: unknown): { ok: true; 
     }
   }
   if (typeof parsed !== 'object' || parsed === null) return { ok: false, message: UPLOAD_FAILED }
-  const path = parsed.data?.path
-  if (statusCode >= 200 && statusCode < 300 && Number(parsed.status) === 200 && typeof path === 'string' && path !== '') {
+  const reply = parsed as { status?: unknown; message?: unknown; data?: { path?: unknown } | null }
+  const path = reply.data?.path
+  if (statusCode >= 200 && statusCode < 300 && Number(reply.status) === 200 && typeof path === 'string' && path !== '') {
     return { ok: true, reply: parsed as UploadReply }
   }
   // A refusal says why; a "success" without a picture address is a failure of its own.
-  const refused = Number(parsed.status) !== 200 && typeof parsed.message === 'string' && parsed.message
-  return { ok: false, message: refused ? parsed.message : UPLOAD_FAILED }
+  const refused = Number(reply.status) !== 200 && typeof reply.message === 'string' && reply.message
+  return { ok: false, message: refused || UPLOAD_FAILED }
 }
 
 function authHeaders(): Record<string, string> {
@@ -48,7 +49,7 @@ function authHeaders(): Record<string, string> {
   return headers
 }
 
-function report(fn: ((x: any) => unknown) | undefined, value: unknown, what: string): void {
+function report<T>(fn: ((x: T) => unknown) | undefined, value: T, what: string): void {
   if (!fn) return
   try {
     fn(value)

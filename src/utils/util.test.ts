@@ -10,7 +10,7 @@ import { ArrayRemove, SplitArray, TIP_DURATION, Tips, firstPhoCamTip, type TipFo
 let ui: FakeUi
 let restore: () => void
 
-const stack = () => getCurrentPages().map((p) => '/' + p.route + (Object.keys(p.options).length ? '?' + new URLSearchParams(p.options) : ''))
+const stack = () => getCurrentPages().map((p) => '/' + p.route + (Object.keys(p.options).length ? '?' + String(new URLSearchParams(p.options)) : ''))
 
 beforeEach(async () => {
   ui = createFakeUi()

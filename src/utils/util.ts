@@ -90,12 +90,15 @@ export function Tips(opt: TipOptions | null | undefined, follow?: TipFollow): vo
 
 /** The list so far with the fetched rows appended, in order. */
 export function SplitArray<T>(rows: readonly T[] | null | undefined, list: readonly T[] | null | undefined): T[] {
-  return [...(Array.isArray(list) ? list : []), ...(Array.isArray(rows) ? rows : [])]
+  const before: readonly T[] = Array.isArray(list) ? list : []
+  const fetched: readonly T[] = Array.isArray(rows) ? rows : []
+  return [...before, ...fetched]
 }
 
 /** The list without the items whose `field` equals `value`. */
-export function ArrayRemove<T extends Record<string, any>>(list: readonly T[], field: string, value: unknown): T[] {
-  return (Array.isArray(list) ? list : []).filter((item) => item?.[field] !== value)
+export function ArrayRemove<T extends object>(list: readonly T[], field: string, value: unknown): T[] {
+  const rows: readonly T[] = Array.isArray(list) ? list : []
+  return rows.filter((item) => (item as Record<string, unknown> | null)?.[field] !== value)
 }
 
 export { firstPhoCamTip, uploadImageOne, uploadImgs, goodsPosterCanvas, userPosterCanvas }

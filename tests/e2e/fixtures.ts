@@ -101,16 +101,16 @@ async function startServer(port: number, uploadsDir: string): Promise<ChildProce
         done()
       }
     }
-    child.stdout!.on('data', listen)
-    child.stderr!.on('data', listen)
+    child.stdout.on('data', listen)
+    child.stderr.on('data', listen)
     child.once('exit', (code) => {
       clearTimeout(timer)
       fail(new Error(`demo server on ${port} exited (${code}):\n${output}`))
     })
   })
   // Past start-up its console is of no interest, but the pipes must keep flowing.
-  child.stdout!.resume()
-  child.stderr!.resume()
+  child.stdout.resume()
+  child.stderr.resume()
   return child
 }
 

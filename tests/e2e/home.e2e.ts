@@ -158,7 +158,7 @@ test.describe('home tab', () => {
     await expect(channel.locator('.cate-grid-name')).toHaveText(['手机', '耳机', '智能穿戴'])
     await expect(channel.locator('.goods-card').first()).toBeVisible()
     const requested = await requests(page, '/api/product/spu/lst')
-    expect(requested.map((r) => [r.query.page, r.query.limit, r.query.cate_pid])).toEqual([['1', '20', '2']])
+    expect(requested.map((r) => [r.query.page, r.query.limit, r.query.cate_pid])).toEqual([['1', '20', '373']])
     await shot('home-goods-cate.png')
 
     // Another category in the channel's own bar switches in place.

@@ -34,7 +34,7 @@ test.describe('app shell', () => {
     await openApp(page)
     await topPage(page).locator('.tab-item', { hasText: '购物车' }).click()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/order_addcart/order_addcart')
-    expect(await nav(page, 'navigateTo', '/pages/goods_cate/goods_cate')).toBeNull()
+    expect(await nav(page, 'navigateTo', '/pages/store/shopStreet/index')).toBeNull()
     const below = topPage(page).locator('.placeholder-page')
     await expect(below).toHaveAttribute('data-shows', '1')
 
@@ -44,12 +44,12 @@ test.describe('app shell', () => {
 
     expect(await nav(page, 'navigateTo', '/pages/order_pay_back/index')).toBeNull()
     await expect(topPage(page).locator('.title-text')).toHaveText('支付提示')
-    expect(await stack(page)).toEqual(['pages/order_addcart/order_addcart', 'pages/goods_cate/goods_cate', 'pages/plant_grass/index', 'pages/order_pay_back/index'])
+    expect(await stack(page)).toEqual(['pages/order_addcart/order_addcart', 'pages/store/shopStreet/index', 'pages/plant_grass/index', 'pages/order_pay_back/index'])
 
     await topPage(page).locator('.title-back').click()
     await expect(topPage(page).locator('.title-text')).toHaveText('种草社区')
     expect(await nav(page, 'navigateBack')).toBeNull()
-    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/goods_cate/goods_cate')
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/store/shopStreet/index')
     // Its show handler ran again.
     await expect(topPage(page).locator('.placeholder-page')).toHaveAttribute('data-shows', '2')
     // Back on the cart tab, its item is still the selected one.
@@ -62,7 +62,7 @@ test.describe('app shell', () => {
 
   test('tab routes cannot be pushed, unknown routes cannot be opened', async ({ page }) => {
     await openApp(page)
-    await nav(page, 'navigateTo', '/pages/goods_cate/goods_cate')
+    await nav(page, 'navigateTo', '/pages/store/shopStreet/index')
     const before = await stack(page)
     const cases: Array<[Parameters<typeof nav>[1], string]> = [
       ['navigateTo', '/pages/user/index'],
@@ -79,7 +79,7 @@ test.describe('app shell', () => {
 
   test('relaunch on the closed-site page leaves a stack of one', async ({ page }) => {
     await openApp(page)
-    await nav(page, 'navigateTo', '/pages/goods_cate/goods_cate')
+    await nav(page, 'navigateTo', '/pages/store/shopStreet/index')
     expect(await nav(page, 'reLaunch', '/pages/error/index')).toBeNull()
     expect(await stack(page)).toEqual(['pages/error/index'])
     await expect(topPage(page)).toContainText('网站已关闭')
@@ -88,18 +88,18 @@ test.describe('app shell', () => {
   })
 
   test('a deep link opens its page above home, survives a reload, and the browser back button works', async ({ page }) => {
-    await openApp(page, '/pages/columnGoods/goods_list/index?cid=7&title=%E6%89%8B%E6%9C%BA')
-    expect(await stack(page)).toEqual(['pages/index/index', 'pages/columnGoods/goods_list/index'])
+    await openApp(page, '/pages/store/shopStreet/index?cid=7&title=%E6%89%8B%E6%9C%BA')
+    expect(await stack(page)).toEqual(['pages/index/index', 'pages/store/shopStreet/index'])
     await expect(topPage(page).locator('[data-query="title"]')).toHaveText('手机')
     await page.reload()
-    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/columnGoods/goods_list/index')
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/store/shopStreet/index')
     await expect(topPage(page).locator('[data-query="cid"]')).toHaveText('7')
 
     await nav(page, 'navigateTo', '/pages/order_pay_back/index')
     await expect(page).toHaveURL(/order_pay_back/)
     await page.goBack()
-    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/columnGoods/goods_list/index')
-    await expect(page).toHaveURL(/goods_list\/index\?cid=7/)
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/store/shopStreet/index')
+    await expect(page).toHaveURL(/shopStreet\/index\?cid=7/)
     await page.goBack()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
     expect(await stack(page)).toEqual(['pages/index/index'])
@@ -137,7 +137,7 @@ test.describe('app shell', () => {
       await pull()
       await expect(topPage(page)).toHaveAttribute('data-pulls', '1')
     }
-    await nav(page, 'navigateTo', '/pages/goods_cate/goods_cate')
+    await nav(page, 'navigateTo', '/pages/store/shopStreet/index')
     await expect(topPage(page).locator('.van-pull-refresh')).toHaveCount(0)
     await pull()
     await quiet(page)
@@ -146,7 +146,7 @@ test.describe('app shell', () => {
   })
 
   test('reach-bottom fires near the end of a long page', async ({ page }) => {
-    await openApp(page, '/pages/columnGoods/goods_list/index')
+    await openApp(page, '/pages/store/shopStreet/index')
     const placeholder = topPage(page).locator('.placeholder-page')
     await placeholder.evaluate((el) => {
       const filler = document.createElement('div')
@@ -172,9 +172,9 @@ test.describe('web view page', () => {
 
   test('refuses a javascript: address and goes back', async ({ page }) => {
     await openApp(page)
-    await nav(page, 'navigateTo', '/pages/goods_cate/goods_cate')
+    await nav(page, 'navigateTo', '/pages/store/shopStreet/index')
     await nav(page, 'navigateTo', '/pages/annex/web_view/index?url=' + encodeURIComponent('javascript:alert(1)'))
     await expect(page.locator('iframe')).toHaveCount(0)
-    await expect.poll(() => stack(page)).toEqual(['pages/index/index', 'pages/goods_cate/goods_cate'])
+    await expect.poll(() => stack(page)).toEqual(['pages/index/index', 'pages/store/shopStreet/index'])
   })
 })

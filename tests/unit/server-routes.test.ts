@@ -137,7 +137,7 @@ describe('demo server routes and the path table', () => {
           continue
         }
         const [method, prefix, path] = routeOf(name as ApiName)
-        if (!server.hasRoute({ method: method.toUpperCase() as 'GET', url: prefix + path })) {
+        if (!server.hasRoute({ method: method.toUpperCase(), url: prefix + path })) {
           unanswered.push(`${entry.file}: ${method.toUpperCase()} ${prefix}${path} (${name})`)
         }
       }

@@ -5,11 +5,11 @@ import { parsePasswordApi } from '@/api/store'
 import { useAppStore } from '@/store'
 import type { SharedProduct } from '@/api/records'
 
-export const card = reactive({
+export const card = reactive<{ window: number; userInfo: { avatar: string; nickname: string }; storeInfo: SharedProduct }>({
   /** 1 while the card is shown. */
   window: 0,
   userInfo: { avatar: '', nickname: '' },
-  storeInfo: {} as SharedProduct,
+  storeInfo: {},
 })
 
 /** Token texts already handled in this session: the same clipboard text never shows twice. */

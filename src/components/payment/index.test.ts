@@ -69,7 +69,7 @@ describe('payment sheet rows', () => {
 
   it('shows the title with the holding, and the shop-points line when asked', () => {
     sheet({ payMode: [{ ...BALANCE, merIntCount: '120.5', payMerIntNum: '3' }, { ...BALANCE, name: '零', number: 0 }], isMerIntegral: true })
-    const [first, second] = rowsOf().map((r) => r.textContent!.replace(/\s+/g, ''))
+    const [first, second] = rowsOf().map((r) => r.textContent.replace(/\s+/g, ''))
     expect(document.body.textContent).toContain('选择付款方式')
     expect(first).toContain('可用岚券:￥12.00')
     expect(first).toContain('店铺积分：120.5，所需3积分')

@@ -11,7 +11,7 @@ import { readRemembered } from '@/features/account/rememberedAccounts'
 let storage: FakeStorage
 let restore: () => void
 const result = { token: 'tok-1', exp: 3600, user: { uid: 1, nickname: 'a' } }
-const routes = () => getCurrentPages().map((p) => p.route + (Object.keys(p.options).length ? '?' + new URLSearchParams(p.options) : ''))
+const routes = () => getCurrentPages().map((p) => p.route + (Object.keys(p.options).length ? '?' + String(new URLSearchParams(p.options)) : ''))
 
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {})

@@ -127,7 +127,7 @@ describe('quantity step', () => {
     ['without an entry and attributes the selection is the base', { hasAttrs: false, attrValue: '', map: [], select: { stock: 2 }, cartNum: 2 }, { cartNum: 2 }],
     ['a typed text counts as 0', { cartNum: 'abc' }, { cartNum: 1 }],
   ])('%s', (_label, over, want) => {
-    expect(step(over as never)).toEqual(want)
+    expect(step(over)).toEqual(want)
   })
 
   it('does nothing on a product with attributes whose choice is sold out', () => {
@@ -152,7 +152,7 @@ describe('confirming press checks', () => {
     ['no attributes, entry sold out, quantity 0', { hasAttrs: false, attrValue: '', map: { '': sku('', 0) }, select: { cart_num: 0 } }, { ok: false, tip: '购买个数不能为0！' }],
     ['no attributes, entry sold out, quantity 1 goes to the server', { hasAttrs: false, attrValue: '', map: { '': sku('', 0) }, select: { cart_num: 1 } }, { ok: true, cartNum: 1 }],
   ])('%s', (_label, over, want) => {
-    expect(check(over as never)).toEqual(want)
+    expect(check(over)).toEqual(want)
   })
 })
 

@@ -12,7 +12,8 @@ import { appGlobalData } from '@/app/globalData'
 import { Popup } from 'vant'
 import HomePage from './index.vue'
 
-type Reply = unknown | ((req: HttpRequest) => unknown)
+/** A reply body, or a function of the request that answers one. */
+type Reply = unknown
 
 const envelope = (data: unknown) => ({ status: 200, message: 'ok', data })
 const cards = (from: number, n: number) =>

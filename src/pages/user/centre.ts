@@ -2,7 +2,7 @@
 // their badges, the money strip, the server menu after its rules, the scanned page address.
 import { formatNum } from '@/utils/format'
 import { HTTP_REQUEST_URL } from '@/config/app'
-import type { BannerItem } from '@/api/records'
+import type { BannerItem, UserInfo } from '@/api/records'
 
 export interface OrderEntry {
   icon: string
@@ -76,12 +76,12 @@ export function initialMoneyMenu(): MoneyEntry[] {
   return MONEY_ROWS.filter((r) => r.rule === 'always').map((r) => ({ title: r.title, url: r.url, num: '0', show: true }))
 }
 
-export function isValidUser(user: Record<string, any>): boolean {
+export function isValidUser(user: UserInfo): boolean {
   return Number(user.is_valid) > 0
 }
 
 /** The money strip of a user record. */
-export function moneyMenu(user: Record<string, any>): MoneyEntry[] {
+export function moneyMenu(user: UserInfo): MoneyEntry[] {
   const valid = isValidUser(user)
   return MONEY_ROWS.map((r) => {
     const num = balanceText(user[r.field], r.decimals)
@@ -91,13 +91,13 @@ export function moneyMenu(user: Record<string, any>): MoneyEntry[] {
 }
 
 /** The merchant flags of a user record: set only for a merchant with a shop id. */
-export function merchantOf(user: Record<string, any>): { isMer: boolean; merId: string } {
+export function merchantOf(user: UserInfo): { isMer: boolean; merId: string } {
   const isMer = !!Number(user.is_mer) && user.mer_id !== undefined && user.mer_id !== null && String(user.mer_id) !== '' && String(user.mer_id) !== '0'
   return isMer ? { isMer: true, merId: String(user.mer_id) } : { isMer: false, merId: '' }
 }
 
 /** A registration region is set. */
-export function hasRegion(user: Record<string, any>): boolean {
+export function hasRegion(user: UserInfo): boolean {
   return ['province_code', 'address_code', 'region_code'].some((k) => {
     const v = user[k]
     return v !== undefined && v !== null && v !== '' && v !== 0 && v !== '0'
@@ -202,6 +202,6 @@ export function imprintText(record: unknown): string {
   return typeof record.Copyright === 'string' ? record.Copyright : ''
 }
 
-function isRecord(x: unknown): x is Record<string, any> {
+function isRecord(x: unknown): x is Record<string, unknown> {
   return typeof x === 'object' && x !== null && !Array.isArray(x)
 }

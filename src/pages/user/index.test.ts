@@ -10,7 +10,8 @@ import { createPageContext, PAGE_CONTEXT, runHooks, type PageContext } from '@/s
 import { useAppStore } from '@/store'
 import UserCentre from './index.vue'
 
-type Reply = unknown | ((req: HttpRequest) => unknown)
+/** A reply body, or a function of the request that answers one. */
+type Reply = unknown
 
 const BUYER = { uid: 1, nickname: '岚珀买家', phone: '13800138000', is_valid: 1, now_money: '1234567.891', now_money_ext: '66.00', mar_integral: '120.500', shell_num: '88', all_star_num: '30', gold_integral: '300', share_code: 'LP1001', province_code: '440000', is_mer: 0, mer_id: 0 }
 const MERCHANT = { uid: 2, nickname: '岚珀商家', phone: '13900139000', is_valid: 0, now_money: '50.00', now_money_ext: '0', mar_integral: '0', is_mer: 1, mer_id: 1 }

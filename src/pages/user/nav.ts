@@ -22,7 +22,7 @@ export function navEntries(navigation: unknown): NavEntry[] {
   const list = (navigation as { menuList?: unknown } | null)?.menuList
   if (!Array.isArray(list)) return []
   return list
-    .filter((x): x is Record<string, any> => typeof x === 'object' && x !== null)
+    .filter((x): x is Record<string, unknown> => typeof x === 'object' && x !== null)
     .map((x) => {
       const pics = Array.isArray(x.imgList) ? x.imgList : []
       return {

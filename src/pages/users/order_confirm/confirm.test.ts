@@ -236,6 +236,6 @@ describe('the pick-up point on the map', () => {
     [['abc', 1], null],
     [undefined, null],
   ])('%j', (loc, at) => {
-    expect(takeLocation({ mer_take_location: loc as (string | number)[] | undefined })).toEqual(at)
+    expect(takeLocation({ mer_take_location: loc })).toEqual(at)
   })
 })

@@ -402,7 +402,7 @@ describe('sheets', () => {
     await w.find('.oc-row.tap').trigger('click')
     await flushPromises()
     const choices = [...document.querySelectorAll<HTMLElement>('.check-delivery-item')]
-    expect(choices.map((c) => c.textContent!.trim())).toEqual(['快递配送', '到店核销'])
+    expect(choices.map((c) => c.textContent.trim())).toEqual(['快递配送', '到店核销'])
     api.getOrderConfirm.mockResolvedValueOnce(ok(priced({ order: [shop(2, {}, { isTake: 1, postage_price: '0.00' })] })))
     choices[1].click()
     document.querySelector<HTMLElement>('.check-delivery-button')!.click()
