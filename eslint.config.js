@@ -101,10 +101,4 @@ export default [
     },
     rules: { 'import-x/no-cycle': 'error' },
   },
-  {
-    // The demo server's orders and user modules still import each other; they are to meet
-    // through the data layer instead. Until then the check skips this one pair.
-    files: ['server/modules/orders.ts', 'server/modules/user.ts'],
-    rules: { 'import-x/no-cycle': 'off' },
-  },
 ]

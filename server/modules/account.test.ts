@@ -156,3 +156,15 @@ describe('followed shops', () => {
     expect((await call('followStore', { params: { id: merId } })).status).toBe(410000)
   })
 })
+
+describe('phone binding', () => {
+  it('binds a new phone only with the code sent to it, never one of another account', async () => {
+    const token = loginAs(1)
+    expect((await call('registerVerify', { body: { phone: '13900139000', type: 'bind_phone' } })).message).toBe('该手机号已被绑定')
+    expect((await call('registerVerify', { body: { phone: '13600136000', type: 'bind_phone' } })).status).toBe(200)
+    const code = await lastCode('13600136000')
+    expect((await call('bindingPhone', { body: { phone: '13900139000', sms_code: code }, token })).message).toBe('该手机号已被绑定')
+    expect((await call('bindingPhone', { body: { phone: '13600136000', sms_code: code }, token })).status).toBe(200)
+    expect(findUser(1)!.phone).toBe('13600136000')
+  })
+})

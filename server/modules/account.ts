@@ -92,6 +92,19 @@ export const accountModule: ApiModule = (api) => {
 
   // ---- profile ----
 
+  // The account's phone, bound or changed with a "bind_phone" code sent to the new number.
+  api.route(...routeOf('bindingPhone'), (ctx) => {
+    const u = requireUser(ctx)
+    const phone = text(ctx.body.phone)
+    if (!PHONE_RULE.test(phone)) throw new DemoError('请输入正确的手机号码')
+    if (phone === u.phone) throw new DemoError('新手机号不能与当前手机号相同')
+    if (users().some((x) => x.uid !== u.uid && (x.phone === phone || x.account === phone))) throw new DemoError('该手机号已被绑定')
+    checkSmsCode(phone, 'bind_phone', text(ctx.body.sms_code))
+    useSmsCode(phone)
+    u.phone = phone
+    return ok(undefined, '绑定成功')
+  })
+
   // The accounts linked to the signed-in user (the user among them); none without a phone.
   api.route(...routeOf('userAcc'), (ctx) => {
     const u = requireUser(ctx)

@@ -28,8 +28,8 @@ export const PASSWORD_RULE = /^(?![0-9]+$)(?![A-Za-z]+$)[0-9A-Za-z]{6,16}$/
 
 // ---- SMS codes ----
 
-/** Code types the SMS request accepts: the login screens, the forgotten password and the trade password. */
-export const SMS_TYPES = ['login', 'change_pwd', 'change_pay_pwd'] as const
+/** Code types the SMS request accepts: the login screens, the forgotten password, the trade password and a new phone. */
+export const SMS_TYPES = ['login', 'change_pwd', 'change_pay_pwd', 'bind_phone'] as const
 /** "edit_pwd": the signed-in user's own login-password change (a request of its own). */
 export type SmsType = (typeof SMS_TYPES)[number] | 'edit_pwd'
 
@@ -254,6 +254,7 @@ export const authModule: ApiModule = (api) => {
     const type = (SMS_TYPES as readonly string[]).includes(ctx.body.type) ? (ctx.body.type as SmsType) : null
     if (!type) throw new DemoError('验证码类型错误')
     if ((type === 'change_pwd' || type === 'change_pay_pwd') && !findByLogin(phone)) throw new DemoError('该手机号未注册')
+    if (type === 'bind_phone' && findByLogin(phone)) throw new DemoError('该手机号已被绑定')
     return sendSmsCode(ctx, phone, type)
   })
 

@@ -230,6 +230,7 @@ export const API_ROUTES = {
   setSignIntegral: { client: S, method: 'post', path: 'user/sign/integral' },
   getSignList: { client: S, method: 'get', path: 'user/sign/lst' },
   getStoreCareList: { client: S, method: 'get', path: 'user/relation/merchant/lst' },
+  bindingPhone: { client: S, method: 'post', path: 'user/binding/phone' },
 } as const satisfies Record<string, ApiRoute>
 
 export type ApiName = keyof typeof API_ROUTES

@@ -66,6 +66,9 @@ export const feedback = (data: ApiData) => callApi<PlainRecord>('feedback', data
 /** The user's feedback, newest first: {page, limit}. */
 export const feedbackList = (data: ApiData) => callApi<ListReply<FeedbackRecord>>('feedbackList', data)
 
+/** Binds or changes the account's phone: {phone, sms_code} (a "bind_phone" code sent to the new number). */
+export const bindingPhone = (data: ApiData) => callApi<PlainRecord>('bindingPhone', data)
+
 // ---- daily sign-in ----
 
 export const getSignInfo = () => callApi<SignInfo>('getSignInfo')

@@ -168,6 +168,20 @@ test.describe('channel goods', () => {
     ])
   })
 
+  test("a second category chosen while the first one's goods are on their way shows only its own goods", async ({ page }) => {
+    await openApp(page)
+    await fault(page, { path: '/api/product/spu/lst', delay: 1500, times: 1 })
+    await topPage(page).locator('.header-nav .nav-item', { hasText: '数码家电' }).click()
+    const channel = topPage(page).locator('.goods-cate')
+    await expect(channel).toHaveAttribute('data-title', '商品分类-数码家电')
+    await channel.locator('.header-nav .nav-item', { hasText: '美妆个护' }).click()
+    await expect(channel).toHaveAttribute('data-title', '商品分类-美妆个护')
+    await expect(channel.locator('.goods-name')).toHaveText([/口红/, /精华/, /面霜/])
+    await expect.poll(async () => (await requests(page, '/api/product/spu/lst')).length).toBe(2)
+    await quiet(page)
+    await expect(channel.locator('.goods-name')).toHaveText([/口红/, /精华/, /面霜/])
+  })
+
   test('the category page lists the tree, and a category without goods shows the empty state', async ({ page, shot }) => {
     await openApp(page, '/pages/goods_cate/goods_cate')
     await expect(title(page)).toHaveText('商品分类')

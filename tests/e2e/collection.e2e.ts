@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
+import { expectAccessible } from './axe'
 import { SHOPPER_ACCOUNT, openApp, requestLog, stack, topPage } from './helpers'
 
 const PAGE = '/pages/users/user_goods_collection/index'
@@ -22,6 +23,8 @@ test('a collected product appears in the collection list and can be removed', as
   await root.getByRole('button', { name: '编辑' }).click()
   await root.getByRole('checkbox').first().click()
   await shot('collection-edit.png')
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 4000 })
+  await expectAccessible(page)
   await root.getByRole('button', { name: '取消收藏' }).dblclick()
   await expect(root.getByTestId('collect-row')).toHaveCount(1)
   await expect(root.getByTestId('collect-count')).toHaveText('共1件商品')
@@ -39,6 +42,8 @@ test('the shops tab lists the followed shops; unfollowing removes the card witho
   const cards = root.getByTestId('shop-card')
   await expect(cards).toHaveCount(2)
   await shot('collection-shops.png')
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 4000 })
+  await expectAccessible(page)
   const before = await stack(page)
   await cards.first().getByRole('button', { name: '取消关注' }).click()
   await expect(cards).toHaveCount(1)

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
+import { expectAccessible } from './axe'
 import { SHOPPER_ACCOUNT, clearToasts, openApp, requestLog, toasts, topPage } from './helpers'
 
 const PAGE = '/pages/users/feedback/index'
@@ -30,6 +31,8 @@ test('feedback with two pictures reaches the server and appears in the records',
   await form(page).getByLabel('姓名').fill('王小明')
   await form(page).getByLabel('电话或邮箱').fill('a.b_c@mail.example.cn')
   await shot('feedback.png', { fullPage: true })
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 4000 })
+  await expectAccessible(page)
   await form(page).getByRole('button', { name: '提交反馈' }).dblclick()
   await expect(page.getByText('反馈提交成功')).toBeVisible()
   const bodies = await sent(page)

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
+import { expectAccessible } from './axe'
 import { clearToasts, openApp, REDACTED, requestLog, seedLogin, stack, toasts, topPage } from './helpers'
 
 async function smsCode(page: Page, phone: string): Promise<string> {
@@ -35,6 +36,8 @@ test.describe('forgotten password', () => {
     await expect(form(page).getByRole('button', { name: /s后重新获取/ })).toBeDisabled()
     await fill(page, { captcha: await smsCode(page, '13800138000'), password: 'abc12345', confirm: 'abc12345' })
     await shot('retrieve-password.png')
+    await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 4000 })
+    await expectAccessible(page)
     await form(page).getByRole('button', { name: '提交' }).click()
     await expect.poll(() => toasts(page)).toContain('密码修改成功')
     await expect.poll(async () => (await stack(page)).at(-1)).toBe('pages/users/login/index')
@@ -96,6 +99,8 @@ test.describe('trade password', () => {
     expect((await sent(page, '/api/auth/verify'))[0].body).toMatchObject({ phone: '13700137000', code: REDACTED, type: 'change_pay_pwd' })
     await form(page).getByLabel('验证码').fill(await smsCode(page, '13700137000'))
     await shot('pay-pwd.png')
+    await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 4000 })
+    await expectAccessible(page)
     await form(page).getByRole('button', { name: '确认' }).dblclick()
     await expect.poll(() => toasts(page)).toContain('修改成功！')
     await expect(page.locator('.title-bar, header').getByText('个人资料').first()).toBeVisible()
@@ -132,6 +137,8 @@ test.describe('password edit', () => {
     await expect.poll(() => toasts(page)).toContain('验证码已发送')
     await form(page).getByLabel('验证码').fill(await smsCode(page, '13800138000'))
     await shot('pwd-edit.png')
+    await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 4000 })
+    await expectAccessible(page)
     await form(page).getByRole('button', { name: '确认修改' }).click()
     await expect.poll(() => toasts(page)).toContain('密码修改成功')
     await expect.poll(() => stack(page)).toEqual(['pages/user/index'])

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
+import { expectAccessible } from './axe'
 import { SHOPPER_ACCOUNT, clearToasts, fault, openApp, requestLog, seedStorage, stack, toasts, topPage } from './helpers'
 
 const PROFILE = '/pages/users/user_info/index'
@@ -17,6 +18,8 @@ test('an uploaded avatar is saved and shows after a reload', async ({ page, toke
   await expect(accounts.getByText('管理我的账号')).toBeVisible()
   await expect(accounts.getByText('当前账号')).toBeVisible()
   await shot('profile.png', { fullPage: true })
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 4000 })
+  await expectAccessible(page)
   await accounts.getByTestId('avatar').click()
   await expect(dialog(page)).toContainText('系统想要打开您的相机、图片')
   const chooser = page.waitForEvent('filechooser')

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
+import { expectAccessible } from './axe'
 import { SHOPPER_ACCOUNT, clearToasts, fault, openApp, requestLog, toasts, topPage } from './helpers'
 
 const PAGE = '/pages/users/user_location/index'
@@ -39,6 +40,8 @@ test('the region picker sends the codes of the names it shows, whatever order th
   await turn(page, 1, '佛山市')
   await turn(page, 2, '顺德区')
   await shot('region-picker.png')
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 4000 })
+  await expectAccessible(page)
   await turn(page, 0, '湖北省')
   await expect(column(page, 1).getByRole('option')).toHaveText(['武汉市'])
   await expect(column(page, 2).getByRole('option', { selected: true })).toHaveText('江岸区')

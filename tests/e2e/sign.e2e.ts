@@ -1,4 +1,5 @@
 import { test, expect } from './fixtures'
+import { expectAccessible } from './axe'
 import { SHOPPER_ACCOUNT, openApp, requestLog, toasts, topPage } from './helpers'
 
 test.use({ account: SHOPPER_ACCOUNT, locationAnswered: true })
@@ -13,6 +14,8 @@ test('signing in twice the same day earns once and says so', async ({ page, toke
   await expect(page.getByText('签到成功')).toBeVisible()
   await expect(page.getByText('获得5岚珀')).toBeVisible()
   await shot('sign.png')
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 4000 })
+  await expectAccessible(page)
   await page.getByRole('button', { name: '好的' }).click()
   await expect(root.getByRole('button', { name: '已签到' })).toBeVisible()
   await expect(root.getByTestId('integral')).toHaveText('岚珀: 525')
