@@ -6,6 +6,7 @@ import { distanceText, metresBetween, parsePosition } from '../data/district.ts'
 import { DemoError, ok, type ApiModule } from '../kit.ts'
 import { goodsCard } from './home.ts'
 import { positiveInt } from './product.ts'
+import { searchShops } from './search.ts'
 
 /** The item of the merchant lists, with the pick-up point under `exra` as the lists read it. */
 function listItem(m: DemoMerchant, distance: string) {
@@ -50,7 +51,8 @@ export function merchantsByDistance(query: Record<string, string>) {
 }
 
 export const districtModule: ApiModule = (api) => {
-  api.route(...routeOf('storeMerchantList'), ({ query }) => ok(paginate(merchantsByDistance(query), query, 20)))
+  // The search's keyword, categories, store types and sales or rating order apply to the same list.
+  api.route(...routeOf('storeMerchantList'), ({ query }) => ok(paginate(searchShops(merchantsByDistance(query), query), query, 20)))
 
   api.route(...routeOf('getStoreDetail'), ({ params }) => {
     const m = requiredMerchant(params.id)

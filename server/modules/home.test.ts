@@ -6,10 +6,11 @@ import { describe, expect, it } from 'vitest'
 import type { ApiName } from '../../src/api/paths.ts'
 import { useTestServer } from '../test-support.ts'
 import { GEOCODER_PATH, homeModule } from './home.ts'
+import { searchModule } from './search.ts'
 
 const STATIC = join(dirname(fileURLToPath(import.meta.url)), '..', 'static')
 
-const server = useTestServer('home-module', [homeModule], { reset: false })
+const server = useTestServer('home-module', [homeModule, searchModule], { reset: false })
 
 async function ask(name: ApiName, query: Record<string, string | number | boolean> = {}) {
   const body = await server.call(name, { query })

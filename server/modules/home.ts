@@ -1,7 +1,7 @@
 // The home tab and the category channel of the demo mall: banners, notices, the category tree,
-// recommended goods, category goods, and a stand-in for the map vendor's reverse geocoding.
+// recommended goods (the goods lists are the search's), and a stand-in for the map vendor's reverse geocoding.
 import { routeOf } from '../../src/api/paths.ts'
-import { categories, paginate, productCard, products, shopPointsOf, type DemoCategory, type DemoProduct } from '../data/catalog.ts'
+import { categories, paginate, productCard, products, shopPointsOf, type DemoProduct } from '../data/catalog.ts'
 import { defineState, ok, type ApiModule } from '../kit.ts'
 
 export interface DemoBanner {
@@ -97,46 +97,6 @@ export function recommended(personal: boolean): DemoProduct[] {
   return personal ? [...list].sort((a, b) => b.sales - a.sales || a.product_id - b.product_id) : list
 }
 
-/** Ids of a category node and every node below it. */
-function subtreeIds(node: DemoCategory): number[] {
-  return [node.store_category_id, ...node.children.flatMap(subtreeIds)]
-}
-
-function findCategory(tree: DemoCategory[], id: number): DemoCategory | undefined {
-  for (const node of tree) {
-    if (node.store_category_id === id) return node
-    const below = findCategory(node.children, id)
-    if (below) return below
-  }
-  return undefined
-}
-
-const GOODS_ORDERS: Record<string, (a: DemoProduct, b: DemoProduct) => number> = {
-  sales: (a, b) => b.sales - a.sales,
-  price_asc: (a, b) => a.price - b.price,
-  price_desc: (a, b) => b.price - a.price,
-}
-
-/** Goods in the asked order ("sales", "price_asc", "price_desc"; anything else keeps the seed order), ties by id. */
-export function orderGoods(list: DemoProduct[], order: unknown): DemoProduct[] {
-  const by = typeof order === 'string' && Object.hasOwn(GOODS_ORDERS, order) ? GOODS_ORDERS[order] : undefined
-  return by ? [...list].sort((a, b) => by(a, b) || a.product_id - b.product_id) : list
-}
-
-/** Goods of a category (any level) and, optionally, matching a keyword. */
-export function categoryGoods(catePid: unknown, keyword: unknown): DemoProduct[] {
-  let list = products()
-  const id = Number(catePid)
-  if (catePid !== undefined && catePid !== '') {
-    const node = Number.isInteger(id) ? findCategory(categories(), id) : undefined
-    const ids = new Set(node ? subtreeIds(node) : [])
-    list = list.filter((p) => ids.has(p.cate_id))
-  }
-  const word = typeof keyword === 'string' ? keyword.trim() : ''
-  if (word) list = list.filter((p) => p.store_name.includes(word) || p.keyword.includes(word))
-  return list
-}
-
 // ---- reverse geocoding stand-in ----
 
 /** Where the demo's map service lives on this server; the client's map origin points here. */
@@ -188,11 +148,6 @@ export const homeModule: ApiModule = (api) => {
 
   api.route(...routeOf('getProductHot'), ({ query }) => {
     const page = paginate(recommended(query.is_open !== 'false'), query, 10)
-    return ok({ list: page.list.map(goodsCard), count: page.count })
-  })
-
-  api.route(...routeOf('getProductslist'), ({ query }) => {
-    const page = paginate(orderGoods(categoryGoods(query.cate_pid, query.keyword), query.order), query, 20)
     return ok({ list: page.list.map(goodsCard), count: page.count })
   })
 

@@ -139,6 +139,7 @@ export const DIY: Picture[] = [
   { file: 'down_red.png', width: 32, height: 32, background: WHITE, foreground: THEME_RED, shape: 'arrow-down' },
   { file: 'score1_red.png', width: 40, height: 40, background: WHITE, foreground: THEME_RED, shape: 'star' },
   { file: 'couponBg_red.png', width: 240, height: 160, background: THEME_RED, foreground: [255, 120, 100], shape: 'circle' },
+  { file: 'coupon_red.png', width: 160, height: 44, background: THEME_RED, foreground: [255, 120, 100], shape: 'stripes' },
   { file: 'home_decorate.png', width: 60, height: 16, background: WHITE, foreground: THEME_RED, shape: 'box' },
   // The account pages: the feedback success box, the sign-in popup, the followed-shop card.
   { file: 'success_red.png', width: 200, height: 200, background: WHITE, foreground: THEME_RED, shape: 'circle' },

@@ -231,6 +231,10 @@ export const API_ROUTES = {
   getSignList: { client: S, method: 'get', path: 'user/sign/lst' },
   getStoreCareList: { client: S, method: 'get', path: 'user/relation/merchant/lst' },
   bindingPhone: { client: S, method: 'post', path: 'user/binding/phone' },
+
+  // ---- search and coupon goods (shopper) ----
+  /** The goods a coupon applies to, with the coupon: {coupon_id, keyword, order, brand_id, price_on, price_off, page, limit}. */
+  getCouponGoods: { client: S, method: 'get', path: 'product/spu/coupon_product', noAuth: true },
 } as const satisfies Record<string, ApiRoute>
 
 export type ApiName = keyof typeof API_ROUTES

@@ -943,3 +943,31 @@ export interface FollowedShop {
     showProduct?: { product_id: RecordId; image?: string; border_pic?: string; price?: string }[]
   } | null
 }
+
+// ---- search ----
+
+/** A brand the goods filter offers. */
+export interface BrandRecord {
+  brand_id: RecordId
+  brand_name?: string
+  [key: string]: unknown
+}
+
+/** A merchant category of the shop filter. */
+export interface MerchantCategoryRecord {
+  merchant_category_id: RecordId
+  category_name?: string
+  [key: string]: unknown
+}
+
+/** A store type of the shop filter. */
+export interface StoreTypeRecord {
+  mer_type_id: RecordId
+  type_name?: string
+  [key: string]: unknown
+}
+
+/** The goods a coupon applies to, with the coupon's threshold and discount. */
+export interface CouponGoodsReply extends ListReply<ProductCard> {
+  coupon?: { coupon_id?: RecordId; title?: string; use_min_price?: Amount; coupon_price?: Amount } | null
+}

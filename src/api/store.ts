@@ -3,7 +3,7 @@
 import Cache, { UID } from '@/utils/cache'
 import { callApi } from './call'
 import type { ApiData, Id } from './types'
-import type { CartListReply, CategoryNode, CollectedRow, ComboOffer, FollowedShop, GeocoderResult, LedgerRow, ListReply, MerchantDetail, MerchantListItem, PlainRecord, ProductCard, ProductDetail, RecordId, RegionNode, SharedToken } from './records'
+import type { BrandRecord, CartListReply, CategoryNode, CollectedRow, ComboOffer, CouponGoodsReply, FollowedShop, GeocoderResult, LedgerRow, ListReply, MerchantCategoryRecord, MerchantDetail, MerchantListItem, PlainRecord, ProductCard, ProductDetail, RecordId, RegionNode, SharedToken, StoreTypeRecord } from './records'
 
 // ---- products ----
 
@@ -50,8 +50,10 @@ export const changeCartNum = (cartId: Id, cartNum: number) => callApi<PlainRecor
 export const cartDel = (cartIds: Id[]) => callApi<PlainRecord>('cartDel', { cart_id: cartIds })
 /** The platform's category tree. */
 export const getCategoryList = () => callApi<CategoryNode[]>('getCategoryList')
-/** {cate_id, keyword} */
-export const getBrandlist = (data: ApiData) => callApi<PlainRecord[]>('getBrandlist', data)
+/** The brands of the goods a search finds: {cate_id, keyword} → {list}. */
+export const getBrandlist = (data: ApiData) => callApi<ListReply<BrandRecord>>('getBrandlist', data)
+/** The goods a coupon applies to and the coupon: {coupon_id, keyword, order, brand_id, price_on, price_off, page, limit}. */
+export const getCouponGoods = (data: ApiData) => callApi<CouponGoodsReply>('getCouponGoods', data)
 /** Place names of a position: {lat, long}. */
 export const getGeocoder = (data: ApiData) => callApi<GeocoderResult>('getGeocoder', data)
 
@@ -83,9 +85,9 @@ export const getShopCateListApi = () => callApi<PlainRecord[]>('getShopCateListA
 // ---- settle-in application ----
 
 /** Merchant categories [{merchant_category_id, category_name}]. */
-export const merClassifly = () => callApi<Array<{ merchant_category_id: RecordId; category_name: string }>>('merClassifly')
+export const merClassifly = () => callApi<MerchantCategoryRecord[]>('merClassifly')
 /** Store types [{mer_type_id, type_name}]. */
-export const getStoreTypeApi = () => callApi<Array<{ mer_type_id: RecordId; type_name: string }>>('getStoreTypeApi')
+export const getStoreTypeApi = () => callApi<StoreTypeRecord[]>('getStoreTypeApi')
 /** The region tree, also while logged out. */
 export const getCodingApi = () => callApi<RegionNode[]>('getCodingApi')
 /** Banks [{value, title}]. */

@@ -165,7 +165,7 @@ test.describe('placeholder pages', () => {
   test('show the page title and the empty state, never the values they were opened with', async ({ page, shot }) => {
     for (const [url, title] of [
       ['/pages/store/shopStreet/index?cid=7&title=%E6%89%8B%E6%9C%BA', '手机'],
-      ['/pages/columnGoods/goods_search_con/index?searchValue=%E9%85%B8%E5%A5%B6', '酸奶'],
+      ['/pages/columnGoods/HotNewGoods/index?searchValue=%E9%85%B8%E5%A5%B6', '酸奶'],
     ] as const) {
       await openApp(page, url)
       const placeholder = topPage(page).locator('.placeholder-page')
