@@ -19,6 +19,8 @@ import { districtModule } from './district.ts'
 import { feedbackModule } from './feedback.ts'
 import { signModule } from './sign.ts'
 import { followsModule } from './follows.ts'
+import { refundModule } from './refund.ts'
+import { receiptModule } from './receipt.ts'
 import { searchModule } from './search.ts'
 
-export const modules: ApiModule[] = [configModule, authModule, agreementModule, addressModule, homeModule, productModule, userModule, uploadModule, payModule, cartModule, checkoutModule, collectionModule, ordersModule, accountModule, districtModule, feedbackModule, signModule, followsModule, searchModule]
+export const modules: ApiModule[] = [configModule, authModule, agreementModule, addressModule, homeModule, productModule, userModule, uploadModule, payModule, cartModule, checkoutModule, collectionModule, ordersModule, accountModule, districtModule, feedbackModule, signModule, followsModule, searchModule, refundModule, receiptModule]

@@ -26,6 +26,7 @@ import {
   type DemoGroupOrder,
   type DemoOrder,
 } from '../data/orders.ts'
+import { clockNow, timeText } from '../data/clock.ts'
 import { positiveInt } from './product.ts'
 
 const LIST_LIMIT = 20
@@ -146,7 +147,7 @@ export const ordersModule: ApiModule = (api) => {
     const title = titleId ? invoiceTitles().list.find((t) => t.user_receipt_id === titleId && t.uid === user.uid) : undefined
     if (!title) throw new DemoError('发票信息不存在')
     const { uid: _uid, ...record } = title
-    order.receipt = { ...record, mer_id: order.mer_id }
+    order.receipt = { ...record, mer_id: order.mer_id, create_time: timeText(clockNow()) }
     return ok(undefined, '申请成功，商家将尽快为您开具发票')
   })
 }

@@ -34,6 +34,8 @@ const activity = await import('./activity')
 const community = await import('./community')
 const region = await import('./region')
 const merchant = await import('./merchant')
+const refund = await import('./refund')
+const invoice = await import('./invoice')
 
 const MODULES: Record<string, Record<string, unknown>> = {
   user,
@@ -45,6 +47,8 @@ const MODULES: Record<string, Record<string, unknown>> = {
   community,
   region,
   merchant,
+  refund,
+  invoice,
 }
 
 /** Exports whose table entry has another name. */

@@ -232,6 +232,21 @@ export const API_ROUTES = {
   getStoreCareList: { client: S, method: 'get', path: 'user/relation/merchant/lst' },
   bindingPhone: { client: S, method: 'post', path: 'user/binding/phone' },
 
+  // ---- after-sales: refunds (shopper) ----
+  /** The chosen lines of a paid order as a refund starts: {ids, type}. */
+  refundProduct: { client: S, method: 'get', path: 'refund/product/:id' },
+  refundMessage: { client: S, method: 'get', path: 'refund/message', noAuth: true },
+  refundApply: { client: S, method: 'post', path: 'refund/apply/:id' },
+  /** {page, limit, order_id?} */
+  refundList: { client: S, method: 'get', path: 'refund/list' },
+  refundDetail: { client: S, method: 'get', path: 'refund/detail/:id' },
+  refundCancel: { client: S, method: 'post', path: 'refund/cancel/:id' },
+
+  // ---- after-sales: invoices of paid orders (shopper) ----
+  /** {page, limit} */
+  receiptOrderList: { client: S, method: 'get', path: 'user/receipt/order' },
+  receiptOrderDetail: { client: S, method: 'get', path: 'user/receipt/order/:id' },
+
   // ---- search and coupon goods (shopper) ----
   /** The goods a coupon applies to, with the coupon: {coupon_id, keyword, order, brand_id, price_on, price_off, page, limit}. */
   getCouponGoods: { client: S, method: 'get', path: 'product/spu/coupon_product', noAuth: true },

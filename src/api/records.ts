@@ -944,6 +944,57 @@ export interface FollowedShop {
   } | null
 }
 
+// ---- after-sales: refunds ----
+
+/** The chosen lines of a paid order as a refund starts; `refund_num` is what may still go back. */
+export interface RefundProductRecord {
+  product: OrderProduct[]
+  /** The most the chosen lines may get back. */
+  total_refund_price: string
+  /** 0: the amount includes the postage; other: it does not. */
+  status: number
+  activity_type?: number
+  order_id: number
+}
+
+/** One refund request: -2 cancelled, -1 refused, 0 under review, 1 return the goods, 2 returning, 3 refunded. */
+export interface RefundRecord {
+  refund_order_id: number
+  refund_order_sn: string
+  order_id: number
+  mer_id: number
+  refund_type: number
+  refund_num: number
+  refund_price: string
+  refund_message?: string
+  mark?: string
+  pics?: string[]
+  status: number
+  status_time?: string
+  create_time?: string
+  fail_message?: string
+  mer_delivery_user?: string
+  phone?: string
+  mer_delivery_address?: string
+  merchant?: { mer_id?: number; mer_name?: string } | null
+  refundProduct: { refund_num: number; product: OrderProduct | null }[]
+}
+
+// ---- after-sales: invoices ----
+
+/** The invoice of one paid order: `status` 1 issued, else not yet. */
+export interface InvoiceOrderRecord {
+  order_receipt_id: number
+  order_id: number
+  status: number
+  create_time?: string
+  status_time?: string
+  merchant?: { mer_id?: number; mer_name?: string; service_phone?: string; services_type?: number }
+  receipt_info: { receipt_type?: number; receipt_title_type?: number; receipt_title?: string; duty_paragraph?: string; [key: string]: unknown }
+  orderInfo: OrderRecord
+  cartInfo: OrderProduct[]
+}
+
 // ---- search ----
 
 /** A brand the goods filter offers. */

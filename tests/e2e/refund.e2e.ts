@@ -1,0 +1,95 @@
+import type { Page } from '@playwright/test'
+import { test, expect } from './fixtures'
+import { openApp, requestLog, SHOPPER_ACCOUNT, topPage } from './helpers'
+import { expectAccessible } from './axe'
+
+const ORDER = 5007 // the shopper's order to receive, two lines (one piece, two pieces)
+
+test.use({ account: SHOPPER_ACCOUNT })
+
+async function api(page: Page, token: string, method: 'GET' | 'POST', path: string, data?: unknown) {
+  const res = await page.request.fetch('/api/' + path, { method, headers: { 'X-Token': token }, ...(data ? { data } : {}) })
+  return res.json()
+}
+
+const confirmPage = (page: Page) => topPage(page).locator('.refund-confirm')
+
+/** Opens the order, asks for a refund of its second line and waits for the form to fill. */
+async function startRefund(page: Page) {
+  await openApp(page, `/pages/order_details/index?order_id=${ORDER}`)
+  await topPage(page).getByTestId('apply-refund').nth(1).click()
+  await expect(page).toHaveURL(/\/pages\/users\/refund\/confirm\?/)
+  await expect(confirmPage(page).getByTestId('refund-price')).not.toHaveValue('')
+}
+
+test('a refund of one line is sent, shows in the refund list and on the order, and can be cancelled', async ({ page, token, shot }) => {
+  const [, line] = (await api(page, token, 'GET', `order/detail/${ORDER}`)).data.orderProduct
+  const start = await api(page, token, 'GET', `refund/product/${ORDER}?ids=${line.order_product_id}`)
+  await startRefund(page)
+  const form = confirmPage(page)
+  await expect(form).toContainText('退款金(不含运费)')
+  await expect(form).toContainText('×2')
+  // Both pieces: the line's whole share.
+  await expect(form.getByTestId('refund-price')).toHaveValue(start.data.total_refund_price)
+  await form.getByTestId('refund-num').selectOption('0')
+  const half = (Math.floor(Math.round(Number(start.data.total_refund_price) * 100) / 2) / 100).toFixed(2)
+  await expect(form.getByTestId('refund-price')).toHaveValue(half)
+  await form.getByTestId('refund-reason').selectOption({ label: '收到商品损坏了' })
+  await form.locator('textarea').fill('外包装破损')
+  await shot('refund-confirm.png')
+  await expectAccessible(page)
+
+  const sent = page.waitForRequest((r) => r.url().includes('/api/refund/apply/') && r.method() === 'POST')
+  await form.getByTestId('refund-submit').click()
+  expect((await sent).postDataJSON()).toMatchObject({ ids: String(line.order_product_id), num: 1, refund_price: half, refund_message: '收到商品损坏了', mark: '外包装破损' })
+  await expect(page).toHaveURL(/\/pages\/users\/refund\/detail\?id=\d+/)
+  const detail = topPage(page).locator('.refund-detail')
+  await expect(detail.getByTestId('refund-head')).toHaveText('审核中')
+  await expect(detail.getByTestId('refund-amount')).toHaveText(`¥ ${half}`)
+  await expect(detail.getByRole('button', { name: '取消售后' })).toBeVisible()
+  await shot('refund-detail.png')
+  await expectAccessible(page)
+
+  await openApp(page, '/pages/users/refund/list')
+  const cards = topPage(page).locator('.refund-list__card')
+  await expect(cards).toHaveCount(1)
+  await expect(cards.first().getByTestId('refund-state')).toHaveText('审核中')
+  await expect(cards.first()).toContainText(`￥${half}`)
+  await shot('refund-list.png')
+  await expectAccessible(page)
+
+  await openApp(page, `/pages/order_details/index?order_id=${ORDER}`)
+  await expect(topPage(page).getByTestId('order-refund')).toContainText('审核中')
+  // The line in an open request asks for no second one.
+  await expect(topPage(page).getByTestId('apply-refund')).toHaveCount(1)
+  await shot('order-with-refund.png', { fullPage: true })
+
+  await topPage(page).getByTestId('order-refund').click()
+  await topPage(page).locator('.refund-detail').getByRole('button', { name: '取消售后' }).click()
+  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+  await expect(topPage(page).locator('.refund-detail').getByTestId('refund-head')).toHaveText('已取消退货申请')
+  await expect(topPage(page).locator('.refund-detail').getByRole('button')).toHaveText(['联系商家'])
+})
+
+test('an amount above what was paid is refused by the page before sending, and by the server when sent', async ({ page, token }) => {
+  const [, line] = (await api(page, token, 'GET', `order/detail/${ORDER}`)).data.orderProduct
+  const max = (await api(page, token, 'GET', `refund/product/${ORDER}?ids=${line.order_product_id}`)).data.total_refund_price
+  const above = (Math.round(Number(max) * 100 + 1) / 100).toFixed(2)
+  await startRefund(page)
+  const form = confirmPage(page)
+  await form.getByTestId('refund-price').fill(above)
+  await form.getByTestId('refund-submit').click()
+  await expect(form.getByRole('dialog')).toContainText(`退款金额不能大于${max}元`)
+  expect((await requestLog(page)).filter((r) => r.path.includes('/api/refund/apply/'))).toEqual([])
+
+  const direct = await api(page, token, 'POST', `refund/apply/${ORDER}`, {
+    ids: [line.order_product_id],
+    refund_type: 1,
+    num: 2,
+    refund_price: above,
+    refund_message: '与描述不符',
+  })
+  expect(direct.status).toBe(400)
+  expect(direct.message).toBe(`退款金额不能大于${max}元`)
+  expect((await api(page, token, 'GET', 'refund/list')).data.count).toBe(0)
+})
