@@ -1,12 +1,12 @@
 // The merchants of the business district: the list by distance from the shopper's position, a
 // merchant's page and its goods.
 import { routeOf } from '../../src/api/paths.ts'
-import { findMerchant, merchants, paginate, products, type DemoMerchant } from '../data/catalog.ts'
+import { findMerchant, merchants, paginate, type DemoMerchant } from '../data/catalog.ts'
 import { distanceText, metresBetween, parsePosition } from '../data/district.ts'
 import { DemoError, ok, type ApiModule } from '../kit.ts'
-import { goodsCard } from './home.ts'
 import { positiveInt } from './product.ts'
 import { searchShops } from './search.ts'
+import { careOf, shopGoods, storeCard } from './storefront.ts'
 
 /** The item of the merchant lists, with the pick-up point under `exra` as the lists read it. */
 function listItem(m: DemoMerchant, distance: string) {
@@ -54,18 +54,19 @@ export const districtModule: ApiModule = (api) => {
   // The search's keyword, categories, store types and sales or rating order apply to the same list.
   api.route(...routeOf('storeMerchantList'), ({ query }) => ok(paginate(searchShops(merchantsByDistance(query), query), query, 20)))
 
-  api.route(...routeOf('getStoreDetail'), ({ params }) => {
-    const m = requiredMerchant(params.id)
-    return ok({ ...m, mer_certificate: [...(m.mer_certificate as string[])], extra: { ...m.extra } })
+  api.route(...routeOf('getStoreDetail'), (ctx) => {
+    const m = requiredMerchant(ctx.params.id)
+    return ok({ ...m, mer_certificate: [...(m.mer_certificate as string[])], extra: { ...m.extra }, care: careOf(ctx, m.mer_id) })
   })
 
   api.route(...routeOf('getStoreGoods'), ({ params, query }) => {
     const m = requiredMerchant(params.id)
     const page = paginate(
-      products().filter((p) => p.mer_id === m.mer_id),
+      // The store front's sort words and activity filter; the merchant page sends neither.
+      shopGoods(m.mer_id, query),
       query,
       10,
     )
-    return ok({ list: page.list.map(goodsCard), count: page.count })
+    return ok({ list: page.list.map(storeCard), count: page.count })
   })
 }

@@ -22,5 +22,6 @@ import { followsModule } from './follows.ts'
 import { refundModule } from './refund.ts'
 import { receiptModule } from './receipt.ts'
 import { searchModule } from './search.ts'
+import { storefrontModule } from './storefront.ts'
 
-export const modules: ApiModule[] = [configModule, authModule, agreementModule, addressModule, homeModule, productModule, userModule, uploadModule, payModule, cartModule, checkoutModule, collectionModule, ordersModule, accountModule, districtModule, feedbackModule, signModule, followsModule, searchModule, refundModule, receiptModule]
+export const modules: ApiModule[] = [configModule, authModule, agreementModule, addressModule, homeModule, productModule, userModule, uploadModule, payModule, cartModule, checkoutModule, collectionModule, ordersModule, accountModule, districtModule, feedbackModule, signModule, followsModule, searchModule, refundModule, receiptModule, storefrontModule]

@@ -12,6 +12,7 @@ import { brandOf, brands, deliversFree, merchantCategories, merchantKindOf, revi
 import { DemoError, ok, type ApiModule } from '../kit.ts'
 import { requireUser } from '../data/users.ts'
 import { goodsCard } from './home.ts'
+import { pickedGoods } from './storefront.ts'
 
 type Query = Record<string, unknown>
 
@@ -201,7 +202,8 @@ function couponGoods(query: Query) {
 }
 
 export const searchModule: ApiModule = (api) => {
-  api.route(...routeOf('getProductslist'), ({ query }) => ok(goodsPage(query)))
+  // A shop's goods, picked goods or a shop category (the store blocks and the store's goods list).
+  api.route(...routeOf('getProductslist'), ({ query }) => ok(pickedGoods(query) ?? goodsPage(query)))
 
   api.route(...routeOf('getBrandlist'), ({ query }) => {
     const used = new Set(searchGoods({ cate_id: query.cate_id, keyword: query.keyword }).map((p) => brandOf(p.product_id)))

@@ -6,7 +6,7 @@ import type { ListReply, PlainRecord, ProductCard, RecordId } from './records'
 /** The current flash-sale round: `seckillEndTime`. */
 export const getSeckillIndexTime = () => callApi<{ seckillEndTime?: number | string; [key: string]: unknown }>('getSeckillIndexTime')
 /** {mer_id, limit} */
-export const getSeckillList = (data: ApiData) => callApi<ProductCard[]>('getSeckillList', data)
+export const getSeckillList = (data: ApiData) => callApi<ListReply<ProductCard>>('getSeckillList', data)
 /** A shop's topics: the merchant id and {page, limit}. */
 export const getTopicList = (merId: Id, data?: ApiData) => callApi<ListReply<PlainRecord>>('getTopicList', data, { params: { id: merId } })
 /** Starts an assist campaign for an activity; answers `product_assist_set_id`. */

@@ -1,7 +1,7 @@
 // General API: home data, store pages, coupons, areas, passwords and account switching.
 import { callApi } from './call'
 import type { ApiData, Id } from './types'
-import type { AppVersionRecord, AreaEntry, BannerItem, CouponRecord, LoginResult, PlainRecord } from './records'
+import type { AppVersionRecord, AreaEntry, BannerItem, CouponRecord, ListReply, LoginResult, PlainRecord } from './records'
 
 /** The app version record {appVersion, versionInfo, openUpgrade, androidAddress, iosAddress}. */
 export const getAppVersion = () => callApi<AppVersionRecord>('getAppVersion')
@@ -13,6 +13,8 @@ export const getDiy = (data: ApiData) => callApi<PlainRecord>('getDiy', data)
 export const getCoupons = (data: ApiData) => callApi<CouponRecord[]>('getCoupons', data)
 /** A store's coupons. */
 export const getShopCoupons = (merId: Id) => callApi<CouponRecord[]>('getShopCoupons', undefined, { params: { id: merId } })
+/** The coupon centre's coupons: {page, limit}. */
+export const getCouponCentreList = (data: ApiData) => callApi<ListReply<CouponRecord>>('getCouponCentreList', data)
 export const setCouponReceive = (couponId: Id) =>
   callApi<PlainRecord>('setCouponReceive', undefined, { params: { id: couponId } })
 /** The area list for area names joined with "/", province first. */

@@ -250,6 +250,10 @@ export const API_ROUTES = {
   // ---- search and coupon goods (shopper) ----
   /** The goods a coupon applies to, with the coupon: {coupon_id, keyword, order, brand_id, price_on, price_off, page, limit}. */
   getCouponGoods: { client: S, method: 'get', path: 'product/spu/coupon_product', noAuth: true },
+
+  // ---- store pages: the coupon centre ----
+  /** Every coupon that can be received, paged, with whether the user holds it. */
+  getCouponCentreList: { client: S, method: 'get', path: 'coupon/lst', noAuth: true },
 } as const satisfies Record<string, ApiRoute>
 
 export type ApiName = keyof typeof API_ROUTES

@@ -25,6 +25,15 @@ export const ICONS: Record<string, string> = {
   'icon-jifen': 'points',
   'icon-shiming': 'idcard',
   'icon-yuyin': 'volume-o',
+  // store front
+  'icon-yizhan_o': 'wap-home-o',
+  'icon-gouwu_o': 'bag-o',
+  'icon-baoguo_huanbaohe_o': 'service-o',
+  'icon-yingyongAPP_o': 'apps-o',
+  'icon-liwu_o': 'gift-o',
+  'icon-zhuanti': 'star-o',
+  'icon-pailie': 'bars',
+  'icon-tupianpailie': 'photo-o',
 }
 
 /** The Vant icon drawing an icon class; a class without a drawing gets an empty circle. */

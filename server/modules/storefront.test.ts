@@ -1,0 +1,50 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { loginAs, useTestServer } from '../test-support.ts'
+import { modules } from './index.ts'
+
+const server = useTestServer('storefront-module', modules)
+
+describe('the store front on the demo server', () => {
+  it('answers a shop page, its sorted goods, activities, local services, categories and topics', async () => {
+    const diy = await server.call('getDiy', { query: { id: 2 } })
+    expect(diy.data.title).toBeTruthy()
+    expect(Object.values(diy.data.value as Record<string, { name: string }>).map((b) => b.name)).toEqual(expect.arrayContaining(['goodList', 'seckill', 'coupon', 'menus', 'guide']))
+    const prices = async (order: string) =>
+      ((await server.call('getStoreGoods', { params: { id: 2 }, query: { order, page: 1, limit: 30 } })).data.list as Array<{ price: string }>).map((g) => Number(g.price))
+    const desc = await prices('price_desc')
+    expect(desc).toEqual([...desc].sort((a, b) => b - a))
+    expect(await prices('price_asc')).toEqual([...desc].reverse())
+    expect((await server.call('getStoreGoods', { params: { id: 2 }, query: { order: 'drop table', page: 1 } })).status).toBe(400)
+    const active = (await server.call('getStoreGoods', { params: { id: 2 }, query: { action: 1, page: 1, limit: 30 } })).data.list
+    expect(active.every((g: { product_type: number }) => g.product_type !== 0)).toBe(true)
+    expect((await server.call('storeServiceList', { params: { id: 2 }, query: { page: 1, limit: 30 } })).data.list.length).toBeGreaterThan(0)
+    const cats = (await server.call('getStoreCategory', { params: { id: 2 } })).data
+    expect(cats[0]).toMatchObject({ cate_name: expect.any(String), children: expect.any(Array) })
+    const inCat = (await server.call('getProductslist', { query: { mer_id: 2, mer_cate_id: cats[0].store_category_id, limit: 20 } })).data.list
+    expect(inCat.length).toBeGreaterThan(0)
+    expect((await server.call('getTopicList', { params: { id: 2 }, query: { page: 1, limit: 999 } })).data.length).toBeGreaterThan(0)
+  })
+
+  it('picked goods with no ids answer none', async () => {
+    expect((await server.call('getProductslist', { query: { mer_id: 2, product_ids: '', limit: 0, type: 1 } })).data.list).toEqual([])
+  })
+
+  it('tells the store record whether the signed-in shopper follows the shop', async () => {
+    const token = loginAs(1)
+    expect((await server.call('followStore', { params: { id: 4 } })).status).toBe(410000)
+    expect((await server.call('getStoreDetail', { params: { id: 4 }, token })).data.care).toBe(false)
+    expect((await server.call('followStore', { params: { id: 4 }, token })).message).toBe('关注成功')
+    expect((await server.call('getStoreDetail', { params: { id: 4 }, token })).data.care).toBe(true)
+    expect((await server.call('getStoreDetail', { params: { id: 4 } })).data.care).toBe(false)
+    expect((await server.call('unfollowStore', { params: { id: 4 }, token })).status).toBe(200)
+    expect((await server.call('getStoreDetail', { params: { id: 4 }, token })).data.care).toBe(false)
+  })
+
+  it('gives the flash-sale blocks their goods and a session end in the future', async () => {
+    const list = (await server.call('getSeckillList', { query: { mer_id: 2, limit: 12 } })).data.list
+    expect(list.map((g: { product_type: number }) => g.product_type)).toEqual([1])
+    const end = (await server.call('getSeckillIndexTime')).data.seckillEndTime
+    expect(end * 1000).toBeGreaterThan(Date.now())
+  })
+})

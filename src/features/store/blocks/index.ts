@@ -1,0 +1,26 @@
+// The store front's blocks: one table from a block configuration's `name` to the component that
+// draws it. Each block is its own chunk, loaded when a page first holds it. A name that is not
+// here (the header, ranking, community and shop blocks included, which the store front does not
+// show) leaves its slot empty.
+import { defineAsyncComponent, type Component } from 'vue'
+
+const lazy = (load: () => Promise<{ default: Component }>) => defineAsyncComponent(load)
+
+export const STORE_BLOCKS: Readonly<Record<string, Component>> = {
+  goodList: lazy(() => import('./goodList.vue')),
+  seckill: lazy(() => import('./seckill.vue')),
+  coupon: lazy(() => import('./coupon.vue')),
+  menus: lazy(() => import('./menus.vue')),
+  guide: lazy(() => import('./guide.vue')),
+  blankPage: lazy(() => import('./blankPage.vue')),
+  titles: lazy(() => import('./titles.vue')),
+  richText: lazy(() => import('./richText.vue')),
+  swipers: lazy(() => import('./swipers.vue')),
+  swiperBg: lazy(() => import('./swiperBg.vue')),
+  pictureCube: lazy(() => import('./pictureCube.vue')),
+}
+
+/** The component of a block name, or null for an empty slot. */
+export function blockOf(name: unknown): Component | null {
+  return typeof name === 'string' && Object.prototype.hasOwnProperty.call(STORE_BLOCKS, name) ? STORE_BLOCKS[name] : null
+}
