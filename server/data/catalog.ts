@@ -288,6 +288,9 @@ export const products = defineState('products', (): DemoProduct[] => [
   drawn(product(8, '限量款 手办盲盒', 69, { mer_id: 4, cate_id: 211, stock: 0, skus: [{ sku: '', price: 6900, ot_price: 8970, stock: 0, image: pic(8), unique: 'u8' }] }), 'blindbox', 'blindbox-figure'),
   drawn(product(9, '秒杀 有机绿茶 100g', 19.9, { mer_id: 2, cate_id: 111, product_type: 1, activity_id: 1 }), 'greentea', 'tea'),
   drawn(product(10, '拼团 冰糖心苹果 10斤', 45, { mer_id: 3, cate_id: 121, product_type: 4, activity_id: 2 }), 'apples', 'apples-cut'),
+  // Flash sales of their own stock: one ended, one not started yet (their windows: data/seckill.ts).
+  drawn(product(91, '秒杀 赣南脐橙 3斤装', 19.9, { mer_id: 3, cate_id: 121, product_type: 1, activity_id: 91, sales: 0 }), 'oranges', 'oranges-cut'),
+  drawn(product(92, '秒杀 降噪蓝牙耳机', 299, { mer_id: 4, cate_id: 221, product_type: 1, activity_id: 92, sales: 0 }), 'earbuds'),
   // Ordinary goods of every department, with drawn product pictures.
   ...MORE_GOODS.map(([id, name, price, mer_id, cate_id, slug]) => {
     const p = product(id, name, price, { mer_id, cate_id, image: goodsPic(slug), slider_image: [goodsPic(slug), goodsPic(slug)] })

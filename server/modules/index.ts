@@ -21,7 +21,9 @@ import { signModule } from './sign.ts'
 import { followsModule } from './follows.ts'
 import { refundModule } from './refund.ts'
 import { receiptModule } from './receipt.ts'
+import { seckillModule } from './seckill.ts'
+import { promosModule } from './promos.ts'
 import { searchModule } from './search.ts'
 import { storefrontModule } from './storefront.ts'
 
-export const modules: ApiModule[] = [configModule, authModule, agreementModule, addressModule, homeModule, productModule, userModule, uploadModule, payModule, cartModule, checkoutModule, collectionModule, ordersModule, accountModule, districtModule, feedbackModule, signModule, followsModule, searchModule, refundModule, receiptModule, storefrontModule]
+export const modules: ApiModule[] = [configModule, authModule, agreementModule, addressModule, homeModule, productModule, userModule, uploadModule, payModule, cartModule, checkoutModule, collectionModule, ordersModule, accountModule, districtModule, feedbackModule, signModule, followsModule, searchModule, refundModule, receiptModule, storefrontModule, seckillModule, promosModule]

@@ -10,6 +10,7 @@ import { coupons, received, type DemoCoupon } from '../data/coupons.ts'
 import { findMerchant, findProduct, type DemoProduct, type DemoSku } from '../data/catalog.ts'
 import { currentUser, findUser, requireUser, type DemoUser } from '../data/users.ts'
 import { addCartLine, cartCount, findCartItem } from '../data/cart.ts'
+import { requireSaleRunning } from '../data/seckill.ts'
 
 // ---- small readers of what a request sends ----
 
@@ -122,7 +123,7 @@ function skuMap(p: DemoProduct): Record<string, ReturnType<typeof skuEntry>> {
   return out
 }
 
-function detailRecord(p: DemoProduct, user: DemoUser | null) {
+export function detailRecord(p: DemoProduct, user: DemoUser | null) {
   const extra = EXTRA[p.product_id] ?? {}
   const m = findMerchant(p.mer_id)
   const replies = extra.replies ?? []
@@ -199,7 +200,7 @@ interface Collection {
 
 const collections = defineState('product-collections', (): Collection[] => [])
 
-function isCollected(uid: number, type: number, typeId: number): boolean {
+export function isCollected(uid: number, type: number, typeId: number): boolean {
   return collections().some((c) => c.uid === uid && c.type === type && c.type_id === typeId)
 }
 
@@ -344,6 +345,8 @@ function cartRequest(ctx: DemoContext, user: DemoUser) {
   const p = requiredProduct(b.product_id)
   const productType = b.product_type === undefined || b.product_type === '' ? 0 : Number(b.product_type)
   if (productType !== p.product_type) throw new DemoError('商品类型错误')
+  // A flash-sale line is bought only while its sale runs.
+  if (productType === 1) requireSaleRunning(p.product_id)
   const num = positiveInt(b.cart_num)
   if (!num) throw new DemoError('购买个数不能为0！')
   const unique = typeof b.product_attr_unique === 'string' ? b.product_attr_unique : ''
@@ -377,7 +380,8 @@ export const productModule: ApiModule = (api) => {
     const user = requireUser(ctx)
     const p = requiredProduct(ctx.params.id)
     const host = String(ctx.headers.host ?? '127.0.0.1')
-    const link = `http://${host}/pages/goods_details/index?id=${p.product_id}&spid=${user.uid}`
+    const page = p.product_type === 1 ? 'pages/activity/goods_seckill_details/index' : 'pages/goods_details/index'
+    const link = `http://${host}/${page}?id=${p.product_id}&spid=${user.uid}`
     return ok({ url: await QRCode.toDataURL(link, { margin: 1, width: 240 }) })
   })
 

@@ -1,7 +1,7 @@
 // Activity API: flash sales, topics, assist campaigns and presales.
 import { callApi } from './call'
 import type { ApiData, Id } from './types'
-import type { ListReply, PlainRecord, ProductCard, RecordId } from './records'
+import type { ListReply, PlainRecord, ProductCard, RecordId, TopicDetail } from './records'
 
 /** The current flash-sale round: `seckillEndTime`. */
 export const getSeckillIndexTime = () => callApi<{ seckillEndTime?: number | string; [key: string]: unknown }>('getSeckillIndexTime')
@@ -14,3 +14,5 @@ export const initiateAssistApi = (activityId: Id) =>
   callApi<{ product_assist_set_id?: RecordId }>('initiateAssistApi', undefined, { params: { id: activityId } })
 /** The presale agreement `sys_product_presell_agree`. */
 export const presellAgreement = () => callApi<{ sys_product_presell_agree?: string }>('presellAgreement')
+/** One topic of a shop: the topic, its banner pictures and its goods. */
+export const getTopicDetail = (id: Id) => callApi<TopicDetail>('getTopicDetail', undefined, { params: { id } })

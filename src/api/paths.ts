@@ -254,6 +254,9 @@ export const API_ROUTES = {
   // ---- store pages: the coupon centre ----
   /** Every coupon that can be received, paged, with whether the user holds it. */
   getCouponCentreList: { client: S, method: 'get', path: 'coupon/lst', noAuth: true },
+
+  // ---- promotions: topics ----
+  getTopicDetail: { client: S, method: 'get', path: 'activity/topic/detail/:id', noAuth: true },
 } as const satisfies Record<string, ApiRoute>
 
 export type ApiName = keyof typeof API_ROUTES

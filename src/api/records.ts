@@ -1022,3 +1022,25 @@ export interface StoreTypeRecord {
 export interface CouponGoodsReply extends ListReply<ProductCard> {
   coupon?: { coupon_id?: RecordId; title?: string; use_min_price?: Amount; coupon_price?: Amount } | null
 }
+
+/** A shop's theme activity. */
+export interface TopicRecord {
+  group_data_id?: RecordId
+  title?: string
+  image?: string
+  /** Goods layout: 1 a list, 2 two columns. */
+  theme?: number | string
+  bgColor?: string
+}
+
+/** A product card of a topic, with its score and review count. */
+export interface TopicGoods extends ProductCard {
+  rate?: string | number
+  reply_count?: number | string
+}
+
+export interface TopicDetail {
+  topic?: TopicRecord
+  banners?: string[]
+  list?: TopicGoods[]
+}

@@ -35,6 +35,10 @@ export interface MediaBridge {
   chooseVideo(options?: ChooseVideoOptions): Promise<ChosenVideo>
   /** The file behind a temporary path handed out by this bridge, if it is still known. */
   fileOf(path: string): Blob | undefined
+  /** Puts a picture (a temporary file path) into the photo album; a browser downloads it. */
+  saveImageToPhotosAlbum(path: string): Promise<void>
+  /** Sends a web page to the messenger; a browser cannot, and rejects with "当前环境不支持". */
+  shareWebPage(page: { url: string; title: string; summary: string; imageUrl: string }): Promise<void>
 }
 
 export { ChooseCancelled } from './errors'
@@ -170,6 +174,18 @@ export function createBrowserMedia(): MediaBridge {
       return { ...chosen(file), duration: await videoDuration(file) }
     },
     fileOf: (path) => files.get(path),
+    async saveImageToPhotosAlbum(path) {
+      if (!/^(?:blob:|data:image\/)/.test(path)) throw new Error('no picture to save')
+      const a = document.createElement('a')
+      a.href = path
+      a.download = 'poster.png'
+      document.body.appendChild(a)
+      a.click()
+      a.remove()
+    },
+    async shareWebPage() {
+      throw new Error('当前环境不支持')
+    },
   }
 }
 
@@ -178,6 +194,11 @@ export interface FakeMedia extends MediaBridge {
   answer(...next: (File[] | File | null)[]): void
   /** How many times a picker was opened. */
   opened: number
+  /** The pictures saved to the album, and the pages shared, in order. */
+  saved: string[]
+  shared: Array<{ url: string; title: string; summary: string; imageUrl: string }>
+  /** When set, saving and sharing reject with this text. */
+  failWith: string
 }
 
 /** A picker answered by the test: scripted files, or a cancel. */
@@ -202,6 +223,17 @@ export function createFakeMedia(): FakeMedia {
       return { ...chosen(next()[0]), duration: 0 }
     },
     fileOf: (path) => files.get(path),
+    saved: [],
+    shared: [],
+    failWith: '',
+    async saveImageToPhotosAlbum(path) {
+      if (fake.failWith) throw new Error(fake.failWith)
+      fake.saved.push(path)
+    },
+    async shareWebPage(page) {
+      if (fake.failWith) throw new Error(fake.failWith)
+      fake.shared.push({ ...page })
+    },
   }
   return fake
 }
