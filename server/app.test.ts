@@ -7,6 +7,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from './app.ts'
 import { DemoError, defineState, ok, type ApiModule } from './kit.ts'
+import { REDACTED, tokenMark } from './redact.ts'
 
 const names = defineState('app-test-names', () => ['seed'])
 
@@ -247,6 +248,69 @@ describe('client, pictures and uploads', () => {
   })
 })
 
+describe('protective headers', () => {
+  let app: FastifyInstance
+  beforeAll(() => {
+    app = buildServer({ testMode: true, distDir, uploadsDir, modules: [fixtureModule], log: () => {}, connectOrigins: ['https://map.example/ws/geocoder', '/api/demo_map', 'javascript:x'], appPagePolicy: true })
+  })
+  afterAll(() => app.close())
+
+  /** The directives of a Content-Security-Policy header, by name. */
+  const directives = (header: unknown) =>
+    Object.fromEntries(String(header ?? '').split(';').map((d) => d.trim().split(/\s+/)).filter((d) => d[0]).map(([name, ...values]) => [name, values]))
+
+  it.each([
+    ['GET', '/'],
+    ['GET', '/pages/goods_details/index?id=5'],
+    ['GET', '/assets/index-abc123.js'],
+    ['GET', '/robots.txt'],
+    ['GET', '/static/images/goods-1.png'],
+    ['GET', '/api/names'],
+    ['GET', '/api/refused'],
+    ['POST', '/api/broken'],
+    ['GET', '/api/nothing'],
+    ['GET', '/nothing'],
+    ['POST', '/__test/reset'],
+  ] as const)('%s %s: nosniff, and no framing by other sites', async (method, url) => {
+    const res = await app.inject({ method, url, payload: method === 'POST' ? {} : undefined })
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+    expect(res.headers['x-frame-options']).toBe('SAMEORIGIN')
+    // The map service sees the app's origin (its key is bound to it).
+    expect(res.headers['referrer-policy']).toBe('strict-origin-when-cross-origin')
+  })
+
+  it('a faulted answer that is not JSON is not sniffed either', async () => {
+    await app.inject({ method: 'POST', url: '/__test/fault', payload: { path: '/api/names', nonJson: true, times: 1 } })
+    const res = await app.inject({ method: 'GET', url: '/api/names' })
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+  })
+
+  it.each(['/', '/index.html', '/pages/users/login/index', '/pages/annex/web_view/index?url=x'])('%s carries the app page policy', async (url) => {
+    const res = await app.inject({ method: 'GET', url })
+    const csp = directives(res.headers['content-security-policy'])
+    expect(csp['script-src']).toEqual(["'self'"])
+    expect(csp['default-src']).toEqual(["'self'"])
+    expect(csp['object-src']).toEqual(["'none'"])
+    expect(csp['base-uri']).toEqual(["'none'"])
+    expect(csp['frame-ancestors']).toEqual(["'self'"])
+    expect(csp['frame-src']).toEqual(['https:', 'http:'])
+    // Only the absolute outside origin of the map service is added to what the app may call.
+    expect(csp['connect-src']).toEqual(["'self'", 'blob:', 'data:', 'https://map.example'])
+    expect(csp['style-src']).toEqual(["'self'", "'unsafe-inline'"])
+    expect(res.headers['content-security-policy']).not.toMatch(/unsafe-eval|upgrade-insecure/)
+  })
+
+  it('serves uploads as attachments under a policy that allows nothing, so none renders as a page', async () => {
+    writeFileSync(join(uploadsDir, 'page.html'), '<script>alert(1)</script>')
+    const res = await app.inject({ method: 'GET', url: '/uploads/page.html' })
+    expect(res.headers['content-disposition']).toBe('attachment')
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+    const csp = directives(res.headers['content-security-policy'])
+    expect(csp['default-src']).toEqual(["'none'"])
+    expect(csp.sandbox).toEqual([])
+  })
+})
+
 describe('test mode', () => {
   let app: FastifyInstance
   const call = async (method: 'GET' | 'POST' | 'DELETE', url: string, payload?: object) =>
@@ -341,7 +405,7 @@ describe('test mode', () => {
       method: 'POST',
       path: '/api/names',
       query: { from: 'test' },
-      headers: { 'x-token': 'Bearer t1', 'form-type': 'app' },
+      headers: { 'x-token': 'Bearer ' + tokenMark('t1'), 'form-type': 'app' },
       body: { name: 'y' },
     })
     expect(log[1]).toMatchObject({ method: 'GET', path: '/mer/none', headers: expect.not.objectContaining({ 'x-token': expect.anything() }) })
@@ -350,6 +414,51 @@ describe('test mode', () => {
     expect((await call('GET', '/__test/requests')).data).toEqual([])
 
     await call('GET', '/api/names')
+    await call('POST', '/__test/reset')
+    expect((await call('GET', '/__test/requests')).data).toEqual([])
+  })
+
+  it('keeps passwords, trade passwords, one-time codes and tokens out of the request log', async () => {
+    const secrets = ['pw-123456', 'trade-778899', 'sms-424242', 'tok-abcdef', 'bind-key-1', 'wx-grant-9', 'mer-tok-2', 'old-pw-1', 'cap-tcha']
+    const body = {
+      name: 'z',
+      account: '13800138000',
+      password: secrets[0],
+      pay_pwd: secrets[1],
+      buypwd: secrets[1],
+      sms_code: secrets[2],
+      token: secrets[3],
+      auth_token: secrets[4],
+      auth: { type: 'app_wechat', auth: { code: secrets[5], openid: 'o1' } },
+      list: [{ mer_token: secrets[6] }],
+      old_pwd: secrets[7],
+      new_password: secrets[7],
+      captchaVerification: secrets[8],
+    }
+    await app.inject({
+      method: 'POST',
+      url: '/api/names?sms_code=' + secrets[2] + '&page=2',
+      headers: { 'X-Token': 'Bearer ' + secrets[3], Authorization: 'Bearer ' + secrets[3], Cookie: 'sid=' + secrets[3] },
+      payload: body,
+    })
+    const [entry] = (await call('GET', '/__test/requests')).data
+    const text = JSON.stringify(entry)
+    for (const secret of secrets) expect(text).not.toContain(secret)
+    expect(entry.query).toEqual({ sms_code: REDACTED, page: '2' })
+    expect(entry.headers['x-token']).toBe('Bearer ' + tokenMark(secrets[3]))
+    expect(entry.body).toMatchObject({
+      account: '13800138000',
+      password: REDACTED,
+      pay_pwd: REDACTED,
+      buypwd: REDACTED,
+      sms_code: REDACTED,
+      token: tokenMark(secrets[3]),
+      auth_token: tokenMark(secrets[4]),
+      auth: { type: 'app_wechat', auth: { code: REDACTED, openid: 'o1' } },
+      list: [{ mer_token: tokenMark(secrets[6]) }],
+    })
+    // What the handler received is untouched.
+    expect(names().at(-1)).toBe('z')
     await call('POST', '/__test/reset')
     expect((await call('GET', '/__test/requests')).data).toEqual([])
   })

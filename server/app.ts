@@ -9,6 +9,8 @@ import fastifyMultipart from '@fastify/multipart'
 import { DemoError, fail, type ApiModule, type ApiRegistrar, type BodyRules, type DemoContext, type Envelope, type Handler } from './kit.ts'
 import { modules as defaultModules } from './modules/index.ts'
 import { installTestMode } from './test-mode.ts'
+import { clearUploads } from './modules/upload.ts'
+import { installProtectiveHeaders } from './headers.ts'
 import { clientDelivery, pictureDelivery } from './delivery.ts'
 
 const SERVER_DIR = dirname(fileURLToPath(import.meta.url))
@@ -24,6 +26,10 @@ export interface ServerOptions {
   modules?: ApiModule[]
   /** Where failures of handlers are reported; defaults to console.error. */
   log?: (line: string) => void
+  /** Outside origins the app page may call (see headers.ts). */
+  connectOrigins?: string[]
+  /** Sends the app page's content policy (see headers.ts). */
+  appPagePolicy?: boolean
 }
 
 const NOT_FOUND = '接口不存在'
@@ -62,9 +68,12 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const uploadsDir = resolve(options.uploadsDir ?? join(SERVER_DIR, '.uploads'))
   const log = options.log ?? ((line: string) => console.error(line))
   mkdirSync(uploadsDir, { recursive: true })
+  // The demo starts without uploads, as its data starts from the seed.
+  clearUploads(uploadsDir)
 
   // Body schemas check what is sent as it is: no type coercion, nothing removed.
   const app = Fastify({ logger: false, ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } } })
+  installProtectiveHeaders(app, { connectOrigins: options.connectOrigins, appPagePolicy: options.appPagePolicy })
 
   // Bodies: JSON (an empty one reads as {}), and HTML forms.
   const jsonParser = app.getDefaultJsonParser('error', 'error')

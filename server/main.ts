@@ -3,6 +3,9 @@
 //   DEMO_TEST_MODE  "1" switches the /__test/ tools on
 //   DIST_DIR        the built client to serve (default dist)
 //   UPLOADS_DIR     where uploads are kept (default server/.uploads)
+//   MAP_ORIGIN      the reverse-geocoding service the client was built with; an outside one is
+//                   allowed in the app page's content policy
+//   APP_PAGE_POLICY "1" sends the app page's Content-Security-Policy (off by default for now)
 import type { AddressInfo } from 'node:net'
 import { buildServer } from './app.ts'
 
@@ -17,6 +20,8 @@ const app = buildServer({
   testMode: process.env.DEMO_TEST_MODE === '1',
   ...(process.env.DIST_DIR ? { distDir: process.env.DIST_DIR } : {}),
   ...(process.env.UPLOADS_DIR ? { uploadsDir: process.env.UPLOADS_DIR } : {}),
+  connectOrigins: [process.env.MAP_ORIGIN ?? ''],
+  appPagePolicy: process.env.APP_PAGE_POLICY === '1',
 })
 
 let closing = false

@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { fail, ok, resetState, type Envelope } from './kit.ts'
 import { clockNow } from './data/clock.ts'
 import { findGroupOrder } from './data/orders.ts'
+import { redact } from './redact.ts'
 
 export interface Fault {
   /** Exact request path without the query, e.g. "/api/config". */
@@ -106,12 +107,13 @@ export function installTestMode(app: FastifyInstance, isApiPath: (path: string) 
   app.addHook('preHandler', async (request: FastifyRequest, reply: FastifyReply) => {
     const path = request.url.split('?')[0]
     if (!isApiPath(path)) return
+    // Passwords, one-time codes and tokens are kept only as marks (see redact.ts).
     log.push({
       method: request.method,
       path,
-      query: { ...(request.query as Record<string, unknown>) },
-      headers: { ...request.headers },
-      body: request.body ?? null,
+      query: redact({ ...(request.query as Record<string, unknown>) }),
+      headers: redact({ ...request.headers }),
+      body: redact(request.body ?? null),
     })
     const fault = takeFault(request.method, path)
     if (!fault) return

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { users } from '../data/users.ts'
 import { API_ROUTES, type ApiName, type PathParams } from '../../src/api/paths.ts'
 import { callRoute, useTestServer } from '../test-support.ts'
-import { authModule, SMS_DAILY_LIMIT, SMS_INTERVAL_MS, SMS_LIFETIME_MS, SMS_MAX_TRIES } from './auth.ts'
+import { authModule, GRANT_LIFETIME_MS, SMS_DAILY_LIMIT, SMS_INTERVAL_MS, SMS_LIFETIME_MS, SMS_MAX_TRIES } from './auth.ts'
 import { agreementModule } from './agreement.ts'
 
 const serverLog: string[] = []
@@ -162,41 +162,90 @@ describe('registration', () => {
 })
 
 describe('outside sign-in', () => {
-  const wechat = { auth: { type: 'app_wechat', auth: { code: 'access', openid: 'wx-open-1', phone: '' } } }
+  /** A grant the test bridge would hand the app, issued by the demo server in test mode. */
+  async function grant(type: string, openid: string, server = demo.app): Promise<string> {
+    const res = (await server.inject({ method: 'POST', url: '/api/__test/oauth_grant', payload: { type, openid } })).json()
+    expect(res.status).toBe(200)
+    return res.data.code
+  }
+  const wechat = async (openid: string) => ({ auth: { type: 'app_wechat', auth: { code: await grant('app_wechat', openid), openid, phone: '' } } })
+  const apple = async (openid: string) => ({ auth: { type: 'apple', auth: { openId: openid, nickname: '岚小珀', userInfo: { identityToken: await grant('apple', openid) } } } })
+  const routine = async (openid: string) => ({ auth: { type: 'routine', auth: { openid, encryptedData: await grant('routine', openid), code: 1 } } })
 
   it('hands out a binding key; the login that sends it binds the identity, once', async () => {
-    const first = await call('commonAuth', wechat)
+    const first = await call('commonAuth', await wechat('wx-open-1'))
     expect(first.data.status).not.toBe(200)
     const key = first.data.result.key
     expect(key).toMatch(/^[0-9a-f]{32}$/)
 
     const login = await call('loginH5', { account: '13700137000', password: '123456', auth_token: key })
     expect(login.status).toBe(200)
-    const again = await call('commonAuth', wechat)
+    const again = await call('commonAuth', await wechat('wx-open-1'))
     expect(again.data).toMatchObject({ status: 200, result: { token: expect.any(String), user: { uid: 3, isNew: 0 } } })
 
     // The key is used up: another user sending it binds nothing.
-    const other = { auth: { type: 'app_wechat', auth: { code: 'access', openid: 'wx-open-2' } } }
     await call('loginH5', { account: '13800138000', password: '123456', auth_token: key })
-    expect((await call('commonAuth', other)).data.status).not.toBe(200)
+    expect((await call('commonAuth', await wechat('wx-open-2'))).data.status).not.toBe(200)
   })
 
   it('binds through a registration, and an Apple identity apart from a WeChat one', async () => {
-    const apple = { auth: { type: 'apple', auth: { openId: 'wx-open-1', nickname: '岚小珀', userInfo: {} } } }
-    const { key } = (await call('commonAuth', apple)).data.result
+    const { key } = (await call('commonAuth', await apple('wx-open-1'))).data.result
     const res = await call('register', { ...NEW, sms_code: await codeFor(NEW.phone), auth_token: key })
     expect(res.status).toBe(200)
-    expect((await call('commonAuth', apple)).data.result.user.uid).toBe(res.data.user.uid)
-    expect((await call('commonAuth', wechat)).data.status).not.toBe(200)
+    expect((await call('commonAuth', await apple('wx-open-1'))).data.result.user.uid).toBe(res.data.user.uid)
+    expect((await call('commonAuth', await wechat('wx-open-1'))).data.status).not.toBe(200)
+  })
+
+  it.each([
+    ['app_wechat', wechat],
+    ['apple', apple],
+    ['routine', routine],
+  ] as const)('%s: a bound identity signs in only with a fresh grant of its own, never by its open id', async (type, signIn) => {
+    const { key } = (await call('commonAuth', await signIn('bound-1'))).data.result
+    expect((await call('loginH5', { account: '13800138000', password: '123456', auth_token: key })).status).toBe(200)
+    const good = await signIn('bound-1')
+    expect((await call('commonAuth', good)).data.result.user.uid).toBe(1)
+
+    const refused = '授权已失效，请重新授权'
+    // The same grant again (single use).
+    expect(await call('commonAuth', good)).toMatchObject({ status: 400, message: refused })
+    // The open id with an invented grant, or with a grant of another identity or kind.
+    const forged = JSON.parse(JSON.stringify(good).replace(/grant[0-9a-f]{32}/, 'grant' + '0'.repeat(32)))
+    expect(await call('commonAuth', forged)).toMatchObject({ status: 400, message: refused })
+    const otherIdentity = JSON.parse(JSON.stringify(good).replace(/grant[0-9a-f]{32}/, await grant(type, 'someone-else')))
+    expect(await call('commonAuth', otherIdentity)).toMatchObject({ status: 400, message: refused })
+    const otherKind = JSON.parse(JSON.stringify(good).replace(/grant[0-9a-f]{32}/, await grant(type === 'apple' ? 'routine' : 'apple', 'bound-1')))
+    expect(await call('commonAuth', otherKind)).toMatchObject({ status: 400, message: refused })
+    // The open id alone.
+    const bare = JSON.parse(JSON.stringify(good).replace(/"grant[0-9a-f]{32}"/, '""'))
+    expect((await call('commonAuth', bare)).message).toBe('授权信息不完整')
+    // A grant past its lifetime.
+    const late = await signIn('bound-1')
+    vi.useFakeTimers({ now: Date.now() + GRANT_LIFETIME_MS + 1000, toFake: ['Date'] })
+    expect(await call('commonAuth', late)).toMatchObject({ status: 400, message: refused })
+  })
+
+  it('is off outside test mode, where nobody hands out grants', async () => {
+    expect((await plain.app.inject({ method: 'POST', url: '/api/__test/oauth_grant', payload: { type: 'apple', openid: 'x' } })).json()).toMatchObject({ status: 400 })
+    const body = { auth: { type: 'apple', auth: { openId: 'x', userInfo: { identityToken: await grant('apple', 'x') } } } }
+    expect((await call('commonAuth', body, '', plain.app)).message).toBe('当前环境不支持第三方登录')
   })
 
   it.each([
     [{ auth: { type: 'app_wechat', auth: { code: '', openid: 'x' } } }, '授权信息不完整'],
-    [{ auth: { type: 'app_wechat', auth: { code: 'a', openid: '../x' } } }, '授权信息不完整'],
+    [{ auth: { type: 'apple', auth: { openId: 'x' } } }, '授权信息不完整'],
+    [{ auth: { type: 'routine', auth: { openid: 'x', signature: 's' } } }, '授权信息不完整'],
     [{ auth: { type: 'qq', auth: {} } }, '不支持的登录方式'],
     [{}, '授权信息不完整'],
   ])('refuses incomplete sign-ins: %o', async (body, message) => {
     expect((await call('commonAuth', body)).message).toBe(message)
+  })
+
+  it.each([
+    [{ type: 'qq', openid: 'x' }, '不支持的登录方式'],
+    [{ type: 'apple', openid: '../x' }, '授权信息不完整'],
+  ])('issues no grant for %o', async (body, message) => {
+    expect((await demo.app.inject({ method: 'POST', url: '/api/__test/oauth_grant', payload: body })).json()).toMatchObject({ status: 400, message })
   })
 })
 
@@ -220,7 +269,9 @@ describe('logging', () => {
     secrets.push(login.data.token)
     await call('loginH5', { account: '13800138000', password: 'wrong-pass' })
     secrets.push('wrong-pass')
-    secrets.push((await call('commonAuth', { auth: { type: 'apple', auth: { openId: 'a1' } } })).data.result.key)
+    const appleGrant = (await demo.app.inject({ method: 'POST', url: '/api/__test/oauth_grant', payload: { type: 'apple', openid: 'a1' } })).json().data.code
+    secrets.push(appleGrant)
+    secrets.push((await call('commonAuth', { auth: { type: 'apple', auth: { openId: 'a1', userInfo: { identityToken: appleGrant } } } })).data.result.key)
     await call('getUserInfo', {}, login.data.token)
     await call('getLogout', {}, login.data.token)
     const lines = [...serverLog, ...consoleLines]

@@ -8,7 +8,6 @@ import { randomBytes, randomInt } from 'node:crypto'
 import { routeOf } from '../../src/api/paths.ts'
 import { DemoError, defineState, fail, ok, type ApiModule, type DemoContext, type Envelope } from '../kit.ts'
 import {
-  hash,
   emptyAccount,
   hashPassword,
   loginResult,
@@ -134,26 +133,59 @@ function bindAuthToken(authToken: unknown, u: DemoUser): void {
 
 const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '')
 
+// The demo has no WeChat or Apple to ask whether a sign-in is genuine. It stands in for them
+// only in test mode, and only with grants it issued itself: a test bridge asks
+// `POST /api/__test/oauth_grant {type, openid}` for a code, which the sign-in then carries where
+// the real grant travels (WeChat: the access code; Apple: the identity token in the user info;
+// the profile sign-in: its encrypted data). A code names one identity, lasts two minutes and
+// is used up by the first sign-in that sends it; an open id alone signs nobody in.
+
+export const GRANT_LIFETIME_MS = 2 * 60 * 1000
+const AUTH_TYPES: readonly AuthType[] = ['app_wechat', 'apple', 'routine']
+
+interface Grant {
+  type: AuthType
+  openid: string
+  expires: number
+}
+
+const grants = defineState('auth-grants', () => new Map<string, Grant>())
+
+export function issueGrant(type: AuthType, openid: string, now = Date.now()): string {
+  for (const [code, g] of grants()) if (g.expires < now) grants().delete(code)
+  const code = 'grant' + randomBytes(16).toString('hex')
+  grants().set(code, { type, openid, expires: now + GRANT_LIFETIME_MS })
+  return code
+}
+
+/** Uses up the grant `code` of a sign-in of `type`; the open id it was issued for. */
+function redeemGrant(type: AuthType, code: unknown, sentOpenid: string, now = Date.now()): string {
+  const grant = typeof code === 'string' ? grants().get(code) : undefined
+  if (!grant) throw new DemoError('授权已失效，请重新授权')
+  grants().delete(code as string)
+  if (grant.type !== type || grant.expires < now || (sentOpenid && sentOpenid !== grant.openid)) throw new DemoError('授权已失效，请重新授权')
+  return grant.openid
+}
+
 function outsideIdentity(body: Record<string, any>): PendingAuth {
   const outer = body.auth
   const type = outer?.type
   const auth = outer?.auth
   if (typeof auth !== 'object' || auth === null) throw new DemoError('授权信息不完整')
   if (type === 'app_wechat') {
-    // A real server asks WeChat about the access token; the demo takes the bridge's grant.
     if (!text(auth.code)) throw new DemoError('授权信息不完整')
-    return { type, openid: text(auth.openid), nickname: '微信用户', avatar: '' }
+    return { type, openid: redeemGrant(type, auth.code, text(auth.openid)), nickname: '微信用户', avatar: '' }
   }
   if (type === 'apple') {
-    return { type, openid: text(auth.openId), nickname: text(auth.nickname) || 'Apple 用户', avatar: '' }
+    const info = typeof auth.userInfo === 'object' && auth.userInfo !== null ? auth.userInfo : {}
+    if (!text(info.identityToken)) throw new DemoError('授权信息不完整')
+    return { type, openid: redeemGrant(type, info.identityToken, text(auth.openId)), nickname: text(auth.nickname) || 'Apple 用户', avatar: '' }
   }
   if (type === 'routine') {
-    // A real server decrypts the profile for the open id; the demo takes one sent along, or
-    // derives a stable one from the profile's signature.
-    const signature = text(auth.signature)
+    if (!text(auth.encryptedData)) throw new DemoError('授权信息不完整')
     return {
       type,
-      openid: text(auth.openid) || text(auth.openId) || (signature ? 'sig' + hash(signature).slice(0, 24) : ''),
+      openid: redeemGrant(type, auth.encryptedData, text(auth.openid) || text(auth.openId)),
       nickname: text(auth.nickName) || text(auth.nickname) || '微信用户',
       avatar: text(auth.avatarUrl),
     }
@@ -274,8 +306,20 @@ export const authModule: ApiModule = (api) => {
     return ok({ ...result, user: { ...result.user, isNew: 1 } }, '注册成功')
   })
 
-  api.route(...routeOf('commonAuth'), ({ body }) => {
-    const identity = outsideIdentity(body)
+  // Test mode only: a grant for one outside identity, as WeChat or Apple would hand the app.
+  api.route('post', '/api/', '__test/oauth_grant', (ctx) => {
+    if (!isTestMode(ctx)) return fail('接口不存在')
+    const type = AUTH_TYPES.find((t) => t === ctx.body.type)
+    const openid = text(ctx.body.openid)
+    if (!type) throw new DemoError('不支持的登录方式')
+    if (!OPENID_RULE.test(openid)) throw new DemoError('授权信息不完整')
+    return ok({ code: issueGrant(type, openid) })
+  })
+
+  api.route(...routeOf('commonAuth'), (ctx) => {
+    // Outside test mode there is nobody to vouch for an outside sign-in.
+    if (!isTestMode(ctx)) throw new DemoError('当前环境不支持第三方登录')
+    const identity = outsideIdentity(ctx.body)
     if (!OPENID_RULE.test(identity.openid)) throw new DemoError('授权信息不完整')
     const uid = boundIdentities().get(`${identity.type}:${identity.openid}`)
     const u = uid === undefined ? undefined : users().find((x) => x.uid === uid)

@@ -6,7 +6,8 @@ import { addCartLine, cartLines } from '../data/cart.ts'
 import { findProduct } from '../data/catalog.ts'
 import { findGroupOrder, groupOrdersOf } from '../data/orders.ts'
 import { productModule } from './product.ts'
-import { checkoutModule } from './checkout.ts'
+import { checkoutModule, PRICE_CHANGED } from './checkout.ts'
+import { toCents } from '../../src/utils/money.ts'
 
 const { call } = useTestServer('checkout-module', [productModule, checkoutModule], { testMode: true })
 
@@ -33,7 +34,7 @@ async function receive(token: string, couponId: number) {
 async function order(token: string, pricing: Pricing, extra: Record<string, unknown> = {}) {
   const priced = await confirm(token, pricing)
   expect(priced.status).toBe(200)
-  const body = { address_id: 0, takes: [], use_coupon: { 0: [] }, use_integral: false, ...pricing, key: priced.data.key, pay_type: 'balance', mark: {}, receipt_data: {}, extend: [], post: { real_name: '', phone: '' }, use_mar_integral: 0, ...extra }
+  const body = { address_id: 0, takes: [], use_coupon: { 0: [] }, use_integral: false, ...pricing, key: priced.data.key, pay_price: priced.data.order_price, pay_type: 'balance', mark: {}, receipt_data: {}, extend: [], post: { real_name: '', phone: '' }, use_mar_integral: 0, ...extra }
   return { priced: priced.data, body, reply: await call('createOrder', { token, body }) }
 }
 
@@ -157,6 +158,61 @@ describe('creating the order', () => {
     expect(groupOrdersOf(1).filter((g) => g.group_order_id >= 3001)).toHaveLength(1)
   })
 
+  describe('the total the buyer confirmed', () => {
+    const COUPON = { 0: [9001] } // 平台满200减15, held once by uid 1
+    async function twoCarts(t: string) {
+      const pricing = (id: number) => ({ cart_id: [id], address_id: 1, use_coupon: COUPON })
+      const [a, b] = [line(1, 3, 6), line(1, 3, 6, 'u3', 0)] // 鲜果时光 39.90 × 6 = 239.40 each
+      const first = (await confirm(t, pricing(a))).data
+      const second = (await confirm(t, pricing(b))).data
+      expect([first.order_price, second.order_price]).toEqual(['224.40', '224.40'])
+      const body = (p: { key: string; order_price: string }, id: number) => ({ ...pricing(id), takes: [], use_integral: false, key: p.key, pay_price: p.order_price, pay_type: 'balance', post: { real_name: '', phone: '' } })
+      return { a, b, bodyA: body(first, a), bodyB: body(second, b), again: async () => (await confirm(t, pricing(b))).data }
+    }
+    const ordersOf1 = () => groupOrdersOf(1).filter((g) => g.group_order_id >= 3001)
+
+    it('one after the other: the second, whose coupon is spent, is not made and moves no money', async () => {
+      const t = loginAs(1)
+      const { b, bodyA, bodyB, again } = await twoCarts(t)
+      expect(await call('createOrder', { token: t, body: bodyA })).toMatchObject({ status: 200, msg: '余额支付成功' })
+      const money = holdingsRecord(1).now_money
+      const stock = findProduct(3)!.skus[0].stock
+      expect(await call('createOrder', { token: t, body: bodyB })).toMatchObject({ status: 400, message: PRICE_CHANGED })
+      expect(ordersOf1()).toHaveLength(1)
+      expect(holdingsRecord(1).now_money).toBe(money)
+      expect(findProduct(3)!.skus[0].stock).toBe(stock)
+      expect(cartLines(1).map((l) => l.cart_id)).toContain(b)
+      // Priced again, the buyer sees the new total and may order at it.
+      const repriced = await again()
+      expect(repriced.order_price).not.toBe('224.40')
+      const made = await call('createOrder', { token: t, body: { ...bodyB, key: repriced.key, pay_price: repriced.order_price } })
+      expect(made).toMatchObject({ status: 200 })
+      expect(findGroupOrder(made.data.result.order_id)!.pay_price).toBe(toCents(repriced.order_price))
+    })
+
+    it('both together: exactly one is made', async () => {
+      const t = loginAs(1)
+      const { bodyA, bodyB } = await twoCarts(t)
+      const replies = await Promise.all([call('createOrder', { token: t, body: bodyA }), call('createOrder', { token: t, body: bodyB })])
+      expect(replies.map((r) => r.status).sort()).toEqual([200, 400])
+      expect(replies.find((r) => r.status === 400)!.message).toBe(PRICE_CHANGED)
+      expect(ordersOf1()).toHaveLength(1)
+      expect(ordersOf1()[0].pay_price).toBe(toCents('224.40'))
+    })
+
+    it.each([
+      ['no total', undefined, '订单金额有误，请刷新后重试'],
+      ['a malformed total', '二百', '订单金额有误，请刷新后重试'],
+      ['a lower total', '224.39', PRICE_CHANGED],
+      ['a higher total', '224.41', PRICE_CHANGED],
+    ])('refuses %s and makes nothing', async (_n, total, message) => {
+      const t = loginAs(1)
+      const { bodyA } = await twoCarts(t)
+      expect(await call('createOrder', { token: t, body: { ...bodyA, pay_price: total } })).toMatchObject({ status: 400, message })
+      expect(ordersOf1()).toEqual([])
+    })
+  })
+
   it('refuses a key of another user or of other lines', async () => {
     const priced = (await confirm(loginAs(1), { cart_id: [line(1, 2)], address_id: 1 })).data
     const other = await call('createOrder', { token: loginAs(3), body: { cart_id: [line(3, 2)], key: priced.key, pay_type: 'balance' } })
@@ -168,7 +224,7 @@ describe('creating the order', () => {
     const id = line(1, 2, 5)
     const priced = (await confirm(t, { cart_id: [id], address_id: 1 })).data
     findProduct(2)!.skus[0].stock = 4
-    const res = await call('createOrder', { token: t, body: { cart_id: [id], address_id: 1, key: priced.key, pay_type: 'balance' } })
+    const res = await call('createOrder', { token: t, body: { cart_id: [id], address_id: 1, key: priced.key, pay_price: priced.order_price, pay_type: 'balance' } })
     expect(res.message).toBe('正山小种红茶 200g库存不足')
     expect(findProduct(2)!.skus[0].stock).toBe(4)
     expect(groupOrdersOf(1).filter((g) => g.group_order_id >= 3001)).toEqual([])

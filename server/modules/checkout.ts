@@ -4,12 +4,13 @@
 //
 // Every amount is worked out here in whole cents (shop points in thousandths) from the demo
 // catalogue; the client shows the texts it is sent. Creating an order prices the lines again
-// from the request's choices, so nothing the client computed is trusted.
+// from the request's choices, so nothing the client computed is trusted, and makes the order
+// only when that price is the total the buyer confirmed (`pay_price`).
 import { randomBytes } from 'node:crypto'
 import { routeOf } from '../../src/api/paths.ts'
 import type { InvoiceTitleRecord } from '../../src/api/records.ts'
 import { DemoError, defineState, ok, type ApiModule, type Envelope } from '../kit.ts'
-import { fromCents, fromThousandths } from '../../src/utils/money.ts'
+import { fromCents, fromThousandths, toCents } from '../../src/utils/money.ts'
 import { requireUser, type DemoUser } from '../data/users.ts'
 import { findCartLine, removeCartLines, type CartLine } from '../data/cart.ts'
 import { createGroupOrder } from '../data/orders.ts'
@@ -28,6 +29,8 @@ const KEYS_PER_USER = 20
 
 const money = fromCents
 const points3 = fromThousandths
+/** The refusal of an order whose total is no longer the one the buyer confirmed. */
+export const PRICE_CHANGED = '订单金额已变化，请确认新的金额后重新提交'
 
 const PRESELL_AGREEMENT =
   '<h3>预售协议</h3>' +
@@ -289,6 +292,11 @@ function createOrder(user: DemoUser, body: Record<string, unknown>): Envelope {
 
   const priced = priceOrder(user, choice)
   if (priced.status === 'noAddress') throw new DemoError('请选择收货地址')
+  // The order is made only at the total the buyer confirmed: a coupon spent meanwhile, a price
+  // or a stock change leaves the order uncreated and the confirmation prices again.
+  const confirmed = toCents(body.pay_price)
+  if (!Number.isFinite(confirmed)) throw new DemoError('订单金额有误，请刷新后重试')
+  if (confirmed !== priced.orderCents) throw new DemoError(PRICE_CHANGED)
   const payType = payTypeFor(priced, body.pay_type)
   const who = receiver(priced, body.post)
   const marks = marksOf(priced, body.mark)

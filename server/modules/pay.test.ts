@@ -69,9 +69,14 @@ describe('balance-like payments', () => {
   it.each([
     ['no pay type', { type: '' }, '请选择支付方式'],
     ['an unknown pay type', { type: 'routine' }, '请选择支付方式'],
+    ['an inherited name as pay type: __proto__', { type: '__proto__' }, '请选择支付方式'],
+    ['an inherited name as pay type: toString', { type: 'toString' }, '请选择支付方式'],
+    ['an inherited name as pay type: constructor', { type: 'constructor' }, '请选择支付方式'],
+    ['an inherited name as pay type: hasOwnProperty', { type: 'hasOwnProperty' }, '请选择支付方式'],
     ['shop points the order does not need', { type: 'balance', use_mar_integral: 5 }, '店铺积分不正确'],
   ])('refuses %s', async (_n, body, message) => {
     expect(await call('orderPay', { token: loginAs(1), params: { id: 1002 }, body })).toMatchObject({ status: 400, message })
+    expect(findGroupOrder(1002)!.paid).toBe(0)
   })
 
   it('pays a presale only through the presale call', async () => {

@@ -34,8 +34,9 @@ const SERVICES = { weixin: 1, alipay: 4 } as const
 
 type PayWordIn = keyof typeof CURRENCIES | keyof typeof SERVICES
 
+/** The pay word sent, checked against the tables' own keys (never inherited names such as "toString"). */
 function payWordOf(type: unknown): PayWordIn {
-  if (typeof type === 'string' && (type in CURRENCIES || type in SERVICES)) return type as PayWordIn
+  if (typeof type === 'string' && (Object.hasOwn(CURRENCIES, type) || Object.hasOwn(SERVICES, type))) return type as PayWordIn
   throw new DemoError('请选择支付方式')
 }
 

@@ -1,44 +1,44 @@
-// Picture and video uploads of signed-in shoppers, kept under the served "/uploads/" folder.
+// Picture and video uploads of signed-in shoppers, kept under the served "/uploads/" folder:
+// streamed to disk with the size limit enforced as they arrive, checked whole, and only then kept.
 import { randomBytes } from 'node:crypto'
-import { writeFile } from 'node:fs/promises'
+import { createWriteStream, readdirSync, rmSync } from 'node:fs'
+import { open, readdir, readFile, rename, rm, stat } from 'node:fs/promises'
 import { join } from 'node:path'
+import { pipeline } from 'node:stream/promises'
 import { UPLOAD_PATHS } from '../../src/api/paths.ts'
 import { DemoError, ok, type ApiModule, type DemoContext } from '../kit.ts'
 import { requireUser } from '../data/users.ts'
+import { pictureType, videoType, type VideoType } from './mediaCheck.ts'
 
 export const IMAGE_MAX_BYTES = 5 * 1024 * 1024
 export const VIDEO_MAX_BYTES = 50 * 1024 * 1024
+/** All uploads together stay under this; the oldest go first. */
+export const UPLOADS_CAP_BYTES = 500 * 1024 * 1024
 
-/** The picture type by its first bytes: png, jpg, gif or webp; null for anything else. */
-export function imageType(b: Buffer): 'png' | 'jpg' | 'gif' | 'webp' | null {
-  if (b.length >= 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png'
-  if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return 'jpg'
-  if (b.length >= 6 && /^GIF8[79]a$/.test(b.subarray(0, 6).toString('latin1'))) return 'gif'
-  if (b.length >= 12 && b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP') return 'webp'
-  return null
-}
-
-/** The video type by its first bytes: mp4, mov or webm; null for anything else. */
-export function videoType(b: Buffer): 'mp4' | 'mov' | 'webm' | null {
-  if (b.length >= 12 && b.subarray(4, 8).toString('latin1') === 'ftyp') {
-    return b.subarray(8, 12).toString('latin1') === 'qt  ' ? 'mov' : 'mp4'
-  }
-  if (b.length >= 4 && b[0] === 0x1a && b[1] === 0x45 && b[2] === 0xdf && b[3] === 0xa3) return 'webm'
-  return null
-}
+/** Names of the files this module writes: kept ones and those still arriving. */
+export const UPLOAD_NAME = /^(?:[0-9a-f]{24}\.(?:png|jpg|gif|webp|mp4|mov|webm)|\.part-[0-9a-f]{24})$/
 
 interface Received {
-  data: Buffer
-  tooLarge: boolean
+  /** The temporary file the upload was streamed into. */
+  file: string
+  size: number
+}
+
+/** An error of the request body itself (no boundary, cut short, bad part headers): the sender's fault. */
+function isBodyError(error: unknown): boolean {
+  const e = error as { code?: string; syscall?: string }
+  return !e?.syscall && !(error instanceof DemoError)
 }
 
 /**
- * Reads the one file of the multipart request under `field` (at most `max` bytes); other
- * parts are read and dropped. The file's own name and type are never trusted.
+ * Streams the one file of the multipart request under `field` into a temporary file of `dir`,
+ * refusing it as soon as it passes `max` bytes; other parts are read and dropped. The file's own
+ * name and type are never trusted. Null when no such file came.
  */
-async function receiveFile(ctx: DemoContext, field: string, max: number): Promise<Received | null> {
+async function receiveFile(ctx: DemoContext, dir: string, field: string, max: number, tooLarge: string): Promise<Received | null> {
   if (!ctx.request.isMultipart()) throw new DemoError('请选择要上传的文件')
   let found: Received | null = null
+  const partial: string[] = []
   try {
     for await (const part of ctx.request.parts({ limits: { fileSize: max, files: 3, fields: 10, parts: 13 } })) {
       if (part.type !== 'file') continue
@@ -46,43 +46,88 @@ async function receiveFile(ctx: DemoContext, field: string, max: number): Promis
         part.file.resume()
         continue
       }
-      const chunks: Buffer[] = []
-      for await (const chunk of part.file) chunks.push(chunk as Buffer)
-      found = { data: Buffer.concat(chunks), tooLarge: part.file.truncated }
+      const file = join(dir, `.part-${randomBytes(12).toString('hex')}`)
+      partial.push(file)
+      let size = 0
+      part.file.on('data', (chunk: Buffer) => (size += chunk.length))
+      await pipeline(part.file, createWriteStream(file, { flags: 'wx' }))
+      if (part.file.truncated) throw new DemoError(tooLarge)
+      found = { file, size }
     }
+    return found
   } catch (error) {
-    const code = (error as { code?: string }).code ?? ''
-    if (code === 'FST_REQ_FILE_TOO_LARGE') return { data: Buffer.alloc(0), tooLarge: true }
-    if (code.startsWith('FST_')) throw new DemoError('上传数据格式错误')
+    for (const file of partial) await rm(file, { force: true })
+    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw new DemoError(tooLarge)
+    if (isBodyError(error)) throw new DemoError('上传数据格式错误')
     throw error
   }
-  return found
 }
 
-async function store(dir: string, data: Buffer, ext: string): Promise<string> {
+/** Gives the checked file its final name; the path it is served under. */
+async function keep(dir: string, got: Received, ext: string): Promise<string> {
   const name = `${randomBytes(12).toString('hex')}.${ext}`
-  await writeFile(join(dir, name), data)
+  await rename(got.file, join(dir, name))
+  await trimUploads(dir)
   return `/uploads/${name}`
+}
+
+/** Removes the oldest uploads until all of them fit under the cap. */
+export async function trimUploads(dir: string, cap = UPLOADS_CAP_BYTES): Promise<void> {
+  const files = []
+  for (const name of await readdir(dir)) {
+    if (!UPLOAD_NAME.test(name) || name.startsWith('.')) continue
+    const info = await stat(join(dir, name)).catch(() => null)
+    if (info) files.push({ name, size: info.size, time: info.mtimeMs })
+  }
+  let total = files.reduce((s, f) => s + f.size, 0)
+  files.sort((a, b) => a.time - b.time)
+  for (const f of files) {
+    if (total <= cap) break
+    await rm(join(dir, f.name), { force: true })
+    total -= f.size
+  }
+}
+
+/** Empties the uploads folder of everything this module wrote (the demo starts without uploads). */
+export function clearUploads(dir: string): void {
+  let names: string[]
+  try {
+    names = readdirSync(dir)
+  } catch {
+    return
+  }
+  for (const name of names) if (UPLOAD_NAME.test(name)) rmSync(join(dir, name), { force: true })
+}
+
+async function refuse(got: Received, message: string): Promise<never> {
+  await rm(got.file, { force: true })
+  throw new DemoError(message)
 }
 
 export const uploadModule: ApiModule = (api) => {
   api.route('POST', '/api/', UPLOAD_PATHS.image, async (ctx) => {
     requireUser(ctx)
-    const got = await receiveFile(ctx, 'field', IMAGE_MAX_BYTES)
-    if (!got || (!got.tooLarge && got.data.length === 0)) throw new DemoError('请选择要上传的图片')
-    if (got.tooLarge) throw new DemoError('图片不能超过5MB')
-    const type = imageType(got.data)
-    if (!type) throw new DemoError('仅支持 png、jpg、gif、webp 图片')
-    return ok({ path: await store(api.uploadsDir, got.data, type) }, '上传成功')
+    const got = await receiveFile(ctx, api.uploadsDir, 'field', IMAGE_MAX_BYTES, '图片不能超过5MB')
+    if (!got) throw new DemoError('请选择要上传的图片')
+    if (got.size === 0) return refuse(got, '请选择要上传的图片')
+    const type = pictureType(await readFile(got.file))
+    if (!type) return refuse(got, '仅支持 png、jpg、gif、webp 图片')
+    return ok({ path: await keep(api.uploadsDir, got, type) }, '上传成功')
   })
 
   api.route('POST', '/api/', UPLOAD_PATHS.video, async (ctx) => {
     requireUser(ctx)
-    const got = await receiveFile(ctx, 'file', VIDEO_MAX_BYTES)
-    if (!got || (!got.tooLarge && got.data.length === 0)) throw new DemoError('请选择要上传的视频')
-    if (got.tooLarge) throw new DemoError('视频不能超过50MB')
-    const type = videoType(got.data)
-    if (!type) throw new DemoError('仅支持 mp4、mov、webm 视频')
-    return ok({ src: await store(api.uploadsDir, got.data, type) }, '上传成功')
+    const got = await receiveFile(ctx, api.uploadsDir, 'file', VIDEO_MAX_BYTES, '视频不能超过50MB')
+    if (!got) throw new DemoError('请选择要上传的视频')
+    if (got.size === 0) return refuse(got, '请选择要上传的视频')
+    const handle = await open(got.file, 'r')
+    let type: VideoType | null
+    try {
+      type = await videoType(handle, got.size)
+    } finally {
+      await handle.close()
+    }
+    if (!type) return refuse(got, '仅支持 mp4、mov、webm 视频')
+    return ok({ src: await keep(api.uploadsDir, got, type) }, '上传成功')
   })
 }

@@ -235,7 +235,8 @@ const EXPECTED_SETTINGS: Record<string, Record<string, string[]>> = {
     ],
   },
   pullDownRefresh: {
-    true: ['pages/index/index', 'pages/nearby_shop/nearby_shop'],
+    // The collection page adds it, so a failed load can be tried again.
+    true: ['pages/index/index', 'pages/nearby_shop/nearby_shop', 'pages/users/user_goods_collection/index'],
     false: ['pages/users/privacy/index', ...PRODUCT_LISTS],
   },
   reachBottomDistance: { 100: PRODUCT_LISTS },

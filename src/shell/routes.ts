@@ -68,7 +68,7 @@ export const ROUTES: RouteDef[] = [
   { path: 'pages/users/user_nickname/index', title: '昵称' },
   { path: 'pages/users/user_share_code/index', title: '填写推荐码' },
   { path: 'pages/users/user_get_coupon/index', title: '领取优惠券' },
-  { path: 'pages/users/user_goods_collection/index', title: '我的收藏' },
+  { path: 'pages/users/user_goods_collection/index', title: '我的收藏', pullDownRefresh: true },
   { path: 'pages/users/user_sgin/index', title: '签到' },
   { path: 'pages/users/user_sgin_list/index', title: '签到记录' },
   { path: 'pages/users/user_money/index', title: '我的账户' },

@@ -112,4 +112,40 @@ describe('page stack and lifecycle', { timeout: 20_000 }, () => {
     stack.startShell({ pathname: '/', search: '' })
     expect(await stack.openPath(url)).toBe(opens)
   })
+
+  // Outside addresses hidden in the query (the web view frames its "url"), however they are encoded.
+  const WEB_VIEW = '/pages/annex/web_view/index'
+  it.each([
+    [WEB_VIEW + '?url=https%3A%2F%2Fevil.example'],
+    [WEB_VIEW + '?url=%68ttps%3A%2F%2Fevil.example'],
+    [WEB_VIEW + '?url=%2568ttps%253A%252F%252Fevil.example'],
+    [WEB_VIEW + '?url=%252568ttps%25253A%25252F%25252Fevil.example'],
+    [WEB_VIEW + '?url=%2F%2Fevil.example'],
+    [WEB_VIEW + '?url=%5C%5Cevil.example'],
+    [WEB_VIEW + '?url=%2F%5Cevil.example'],
+    [WEB_VIEW + '?url=ht%09tps%3A%2F%2Fevil.example'],
+    [WEB_VIEW + '?url=%20javascript%3Aalert(1)'],
+    [WEB_VIEW + '?url=java%0Ascript%3Aalert(1)'],
+    [WEB_VIEW + '?url=data%3Atext%2Fhtml%2C%3Cscript%3E'],
+    [WEB_VIEW + '?%75rl=%2F%2Fevil.example'],
+    ['/pages/users/login/index?back=%2E%2E%2F%2E%2E%2Fx'],
+    ['%2Fpages%2Findex%2Findex'],
+    ['/pages/index/index#//evil.example'],
+  ])('openPath refuses %s and opens nothing', async (url) => {
+    const stack = await shellModule()
+    stack.startShell({ pathname: '/', search: '' })
+    const before = stack.getCurrentPages().length
+    expect(await stack.openPath(url)).toBe(false)
+    expect(stack.getCurrentPages()).toHaveLength(before)
+  })
+
+  it('openPath opens exactly the route and query it checked, encoded once', async () => {
+    const stack = await shellModule()
+    stack.startShell({ pathname: '/', search: '' })
+    expect(await stack.openPath('/pages/goods_details/index?id=5&title=%E4%B8%AD+a%26b&x')).toBe(true)
+    const top = stack.getCurrentPages().at(-1)!
+    expect(top.route).toBe('pages/goods_details/index')
+    expect(top.options).toEqual({ id: '5', title: '中 a&b', x: '' })
+    expect(top.$page.fullPath).toBe('/pages/goods_details/index?id=5&title=%E4%B8%AD%20a%26b&x=')
+  })
 })

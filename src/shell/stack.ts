@@ -2,7 +2,7 @@ import { reactive, markRaw, shallowReactive } from 'vue'
 import { APP_CONFIG, findRoute, isTabRoute, TAB_BAR, WINDOW_DEFAULTS } from './routes'
 import type { Query, RouteDef } from './types'
 import { createPageContext, runHooks, type HookName, type PageContext } from './lifecycle'
-import { parseUrl, queryString } from './url'
+import { buildUrl, parseUrl, queryString } from './url'
 
 /** One open page: its route, query, live title bar settings and lifecycle hooks. */
 export interface PageEntry {
@@ -325,14 +325,48 @@ export function navigateBack(delta: number | { delta?: number } = 1): Promise<vo
   return Promise.resolve()
 }
 
-/** The guarded opener for paths that come from outside the code. */
+/** Most decodings a text from outside may take before it is refused as unclear. */
+const MAX_DECODINGS = 4
+
+/**
+ * Whether a text, as it stands or after any number of percent-decodings, could name another
+ * site, a scheme or a parent folder. Blanks and control characters are dropped first, as a
+ * browser drops them from an address, and "\" counts as "/".
+ */
+function leavesApp(text: string): boolean {
+  let stage = text
+  for (let i = 0; ; i++) {
+    const bare = stage.replace(/[\u0000-\u0020\u007f-\u009f]/g, '').replace(/\\/g, '/')
+    if (/http/i.test(bare) || bare.includes('//') || /^[a-z][a-z0-9+.-]*:/i.test(bare) || bare.includes('..')) return true
+    let next: string
+    try {
+      next = decodeURIComponent(stage)
+    } catch {
+      return false
+    }
+    if (next === stage) return false
+    if (i >= MAX_DECODINGS) return true
+    stage = next
+  }
+}
+
+/**
+ * The guarded opener for paths that come from outside the code (server menus, banners, links in
+ * server texts, scanned codes, follow-ups). The text is decoded once into a route and a query;
+ * only a registered route whose query names no other site opens, and what opens is exactly that
+ * route and query, encoded again. So no outside address reaches a page (the web view included)
+ * by way of a server text, however it is encoded.
+ */
 export async function openPath(url: unknown): Promise<boolean> {
   if (typeof url !== 'string') return false
   const s = url.trim()
-  if (!s || /http/i.test(s) || s.includes('//') || /^[a-z][a-z0-9+.-]*:/i.test(s) || s.includes('..')) return false
-  const { path } = parseUrl(s)
+  if (!s || leavesApp(s.split('?')[0])) return false
+  const { path, query } = parseUrl(s)
   if (!findRoute(path)) return false
-  const target = s.startsWith('/') ? s : '/' + s
+  for (const [key, value] of Object.entries(query)) {
+    if (leavesApp(key) || leavesApp(value)) return false
+  }
+  const target = buildUrl(path, query)
   try {
     if (isTabRoute(path)) await switchTab(target)
     else await navigateTo(target)

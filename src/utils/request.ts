@@ -49,6 +49,9 @@ function messageOf(body: unknown): string {
   return typeof m === 'string' ? m : ''
 }
 
+/** What a call rejects with when no answer came (no connection, time-out, unreadable reply). */
+export const REQUEST_FAILED = '请求失败'
+
 /** Resolves like `p`, or rejects once `ms` have passed without an answer. */
 function withTimeout<T>(p: Promise<T>, ms: number): Promise<T> {
   return new Promise<T>((resolve, reject) => {
@@ -108,7 +111,7 @@ export function createClient(kind: ClientKind): HttpClient {
       raw = res.data
     } catch (e) {
       console.debug(`[http] ${method} ${logPath} failed (${e instanceof HttpError ? e.kind : 'error'})`)
-      throw '请求失败'
+      throw REQUEST_FAILED
     }
 
     const body = bodyOf(raw)

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, quiet } from './fixtures'
-import { logIn, nav, openApp, requestLog, stack, topPage } from './helpers'
+import { logIn, nav, openApp, REDACTED, requestLog, stack, tokenMark, topPage } from './helpers'
 
 const COLLECTION = '/pages/users/user_goods_collection/index'
 const LIST = '/api/user/relation/product/lst'
@@ -58,7 +58,7 @@ test.describe('login popup', () => {
     await expect.poll(() => sent(page, LIST)).toBe(1)
     expect((await stack(page)).slice(-2)).toEqual(['pages/users/user_goods_collection/index', 'pages/users/login/index'])
     const list = (await requestLog(page)).find((r) => r.path === LIST)!
-    expect(list.headers['x-token']).toBe('Bearer ' + token)
+    expect(list.headers['x-token']).toBe('Bearer ' + tokenMark(token))
 
     // Back on the page: the popup is gone and the page has loaded.
     await nav(page, 'navigateBack')
@@ -83,14 +83,18 @@ test.describe('login popup', () => {
 
   test('a profile sign-in answered with a binding key keeps the key and opens the login page to bind it', async ({ page, shot }) => {
     await openApp(page, '/pages/users/agreement_rules/index')
-    // This platform offers a user profile (a browser has none).
-    await page.evaluate(() =>
-      (window as any).__shell.__app.installPlatform({
-        profile: {
-          available: () => true,
-          getUserProfile: async () => ({ openid: 'visitor-e2e-1', nickName: '岚珀访客', avatarUrl: '' }),
-        },
-      }),
+    // This platform offers a user profile (a browser has none); the demo server vouches for it with
+    // a grant of its own, carried where the platform puts the encrypted profile.
+    const grant = (await (await page.request.post('/api/__test/oauth_grant', { data: { type: 'routine', openid: 'visitor-e2e-1' } })).json()).data.code
+    await page.evaluate(
+      (grant) =>
+        (window as any).__shell.__app.installPlatform({
+          profile: {
+            available: () => true,
+            getUserProfile: async () => ({ openid: 'visitor-e2e-1', nickName: '岚珀访客', avatarUrl: '', encryptedData: grant }),
+          },
+        }),
+      grant,
     )
     await nav(page, 'navigateTo', COLLECTION)
     const popup = topPage(page).getByRole('dialog', { name: '用户登录' })
@@ -103,7 +107,7 @@ test.describe('login popup', () => {
     const key = await page.evaluate(() => JSON.parse(localStorage.getItem('auth_token') ?? 'null'))
     expect(key).toMatch(/^[0-9a-f]{32}$/)
     const auth = (await requestLog(page)).find((r) => r.path === '/api/auth')!
-    expect(auth.body.auth).toMatchObject({ type: 'routine', auth: { openid: 'visitor-e2e-1', code: 1 } })
+    expect(auth.body.auth).toMatchObject({ type: 'routine', auth: { openid: 'visitor-e2e-1', code: REDACTED } })
     // Nobody is signed in yet; the page below still shows its popup and has asked nothing.
     expect(await page.evaluate(() => (window as any).__shell.__app.store().isLogin)).toBe(false)
     await expect(popupBelow(page)).toHaveCount(1)
@@ -119,7 +123,7 @@ test.describe('login popup', () => {
       'pages/users/user_goods_collection/index',
     ])
     const loginCall = (await requestLog(page)).find((r) => r.path === '/api/auth/login')!
-    expect(loginCall.body.auth_token).toBe(key)
+    expect(loginCall.body.auth_token).toBe(tokenMark(key))
     await expect(popupBelow(page)).toHaveCount(0)
   })
 })

@@ -90,7 +90,13 @@ export interface Logged {
   body: any
 }
 
-/** The requests the demo server has seen since its last reset, oldest first. */
+/**
+ * How the request log shows a token (login, merchant, binding key): the log never holds one, only
+ * this mark. Passwords and one-time codes show as `REDACTED`.
+ */
+export { REDACTED, tokenMark } from '../../server/redact.ts'
+
+/** The requests the demo server has seen since its last reset, oldest first (secrets redacted). */
 export async function requestLog(page: Page): Promise<Logged[]> {
   const res = await page.request.get('/__test/requests')
   return (await res.json()).data
@@ -151,7 +157,7 @@ export interface ServerLogin {
 }
 
 /** Logs a demo user in on the demo server (nothing reaches the app); the login result. */
-export async function apiLogin(page: Page, account = SHOPPER_ACCOUNT): Promise<ServerLogin> {
+export async function apiLogin(page: Pick<Page, 'request'>, account = SHOPPER_ACCOUNT): Promise<ServerLogin> {
   const res = await page.request.post('/api/auth/login', { data: { account, password: '123456' } })
   const body = await res.json()
   expect(body.status, `login of ${account}`).toBe(200)

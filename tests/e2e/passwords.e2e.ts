@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
 import { expectAccessible } from './axe'
-import { clearToasts, openApp, requestLog, seedLogin, stack, toasts, topPage } from './helpers'
+import { clearToasts, openApp, REDACTED, requestLog, seedLogin, stack, toasts, topPage } from './helpers'
 
 async function smsCode(page: Page, phone: string): Promise<string> {
   const res = await page.request.get(`/api/__test/sms_code?phone=${phone}`)
@@ -96,7 +96,7 @@ test.describe('trade password', () => {
     await form(page).getByRole('button', { name: '获取验证码' }).click()
     await expect.poll(() => toasts(page)).toContain('验证码已发送')
     // The code request carries whatever the code field held.
-    expect((await sent(page, '/api/auth/verify'))[0].body).toMatchObject({ phone: '13700137000', code: '9', type: 'change_pay_pwd' })
+    expect((await sent(page, '/api/auth/verify'))[0].body).toMatchObject({ phone: '13700137000', code: REDACTED, type: 'change_pay_pwd' })
     await form(page).getByLabel('验证码').fill(await smsCode(page, '13700137000'))
     await shot('pay-pwd.png')
     await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 4000 })

@@ -52,6 +52,7 @@ async function spendElsewhere(page: Page) {
   const created = await api(page, 'POST', 'order/create', {
     ...pricing,
     key: priced.data.key,
+    pay_price: priced.data.order_price,
     pay_type: 'balance',
     mark: {},
     receipt_data: {},

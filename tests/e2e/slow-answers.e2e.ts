@@ -39,6 +39,7 @@ async function unpaidOrder(page: Page): Promise<number> {
   const created = await api(page, 'POST', 'order/create', {
     ...pricing,
     key: priced.data.key,
+    pay_price: priced.data.order_price,
     pay_type: 'alipay',
     mark: {},
     receipt_data: {},

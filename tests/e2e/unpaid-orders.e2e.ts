@@ -32,7 +32,7 @@ async function unpaidOrderWithCoupon(page: Page): Promise<number> {
   const pricing = { cart_id: [await buyNow(page, 2)], address_id: 1, takes: [], use_coupon: {}, use_integral: false }
   const priced = await api(page, 'POST', 'order/check', pricing)
   expect(priced.data).toMatchObject({ total_platform_coupon_price: '5.00', order_price: '101.00' })
-  const body = { ...pricing, key: priced.data.key, pay_type: 'alipay', mark: {}, receipt_data: {}, extend: [], post: { real_name: '', phone: '' }, use_mar_integral: 0 }
+  const body = { ...pricing, key: priced.data.key, pay_price: priced.data.order_price, pay_type: 'alipay', mark: {}, receipt_data: {}, extend: [], post: { real_name: '', phone: '' }, use_mar_integral: 0 }
   const created = await api(page, 'POST', 'order/create', body)
   expect(created.data.status).toBe('alipay')
   return created.data.result.order_id

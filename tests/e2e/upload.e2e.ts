@@ -2,7 +2,7 @@ import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
-import { logIn, openApp, requestLog } from './helpers'
+import { logIn, openApp, requestLog, tokenMark } from './helpers'
 
 /** The posters are kept to look at only when SHOT_DIR names a folder. */
 const SHOTS = process.env.SHOT_DIR
@@ -86,7 +86,7 @@ test.describe('picture upload', () => {
     expect(await pictureSize(page, reply.data.path)).toEqual([400, 400])
     const sent = (await requestLog(page)).filter((r) => r.path === UPLOAD)
     expect(sent).toHaveLength(1)
-    expect(sent[0].headers['x-token']).toBe('Bearer ' + token)
+    expect(sent[0].headers['x-token']).toBe('Bearer ' + tokenMark(token))
     expect(sent[0].headers['content-type']).toMatch(/^multipart\/form-data; boundary=/)
 
     // A large picture is scaled down on a canvas before it goes up.

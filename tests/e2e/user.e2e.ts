@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, quiet } from './fixtures'
-import { apiLogin, fault, openApp, requestLog, stack, topPage } from './helpers'
+import { apiLogin, fault, openApp, requestLog, stack, tokenMark, topPage } from './helpers'
 import { expectAccessible } from './axe'
 
 const USER_TAB = '/pages/user/index'
@@ -169,7 +169,7 @@ test.describe('user centre', () => {
     // The back office's calls carry that token on the merchant interface.
     await page.evaluate(() => (window as any).__shell.__app.callApi('getStoreInfoApi').catch(() => null))
     const merCall = (await requestLog(page)).filter((r) => r.path.startsWith('/mer/')).at(-1)!
-    expect(merCall.headers['x-token']).toBe(issued)
+    expect(merCall.headers['x-token']).toBe(tokenMark(issued))
 
     // The other demo user asks for the same shop's token: refused, nothing handed out.
     const other = await page.request.post('/api/auth/login', { data: { account: SHOPPER.account, password: '123456' } })

@@ -222,8 +222,9 @@ describe('the order request', () => {
       receiver: { real_name: '林', phone: '13800138000' },
       shopPointsMode: false,
       shopPointsNeeded: '44.000',
+      amount: '106.00',
     })
-    expect(r).toMatchObject({ cart_id: ['12', '15'], address_id: 0, takes: [2, 6], mark: { 2: '备注' }, use_mar_integral: 0, extend: [] })
+    expect(r).toMatchObject({ cart_id: ['12', '15'], address_id: 0, takes: [2, 6], mark: { 2: '备注' }, use_mar_integral: 0, extend: [], pay_price: '106.00' })
   })
 })
 

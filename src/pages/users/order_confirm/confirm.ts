@@ -332,6 +332,8 @@ export interface OrderRequestParts {
   receiver: { real_name: string; phone: string }
   shopPointsMode: boolean
   shopPointsNeeded: unknown
+  /** The total the buyer confirmed; the server makes the order only at this total. */
+  amount: unknown
 }
 
 /** The order request `createOrder` sends. */
@@ -350,5 +352,6 @@ export function orderRequest(p: OrderRequestParts) {
     extend: p.extend,
     post: { real_name: p.receiver.real_name, phone: p.receiver.phone },
     use_mar_integral: p.shopPointsMode ? p.shopPointsNeeded : 0,
+    pay_price: String(p.amount ?? ''),
   }
 }

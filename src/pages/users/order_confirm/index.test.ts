@@ -245,6 +245,31 @@ describe('submitting', () => {
     expect(nav.redirectTo).toHaveBeenCalledWith('/pages/order_pay_status/index?order_id=3001&msg=%E4%BD%99%E9%A2%9D%E6%94%AF%E4%BB%98%E6%88%90%E5%8A%9F&status=1')
   })
 
+  it('the order carries the total the buyer confirmed; a refused one prices again, then shows why', async () => {
+    const { w } = await open()
+    expect(w.find('[data-testid="order-price"]').text()).toBe('￥106.00')
+    api.createOrder.mockRejectedValueOnce('订单金额已变化，请确认新的金额后重新提交')
+    api.getOrderConfirm.mockResolvedValueOnce(ok(priced({ order_price: '121.00', key: 'key2' })))
+    await submit(w)
+    expect(api.createOrder.mock.calls[0][0]).toMatchObject({ pay_price: '106.00', key: 'key1' })
+    expect(api.getOrderConfirm).toHaveBeenCalledTimes(2)
+    expect(w.find('[data-testid="order-price"]').text()).toBe('￥121.00')
+    expect(ui.lastToast()).toBe('订单金额已变化，请确认新的金额后重新提交')
+    // The next tap confirms the new total, under the new pricing's key.
+    await submit(w)
+    expect(api.createOrder.mock.calls[1][0]).toMatchObject({ pay_price: '121.00', key: 'key2' })
+  })
+
+  it('without an answer the pricing and its key stay, so a second tap cannot make a second order', async () => {
+    api.createOrder.mockRejectedValueOnce('请求失败')
+    const { w } = await open()
+    await submit(w)
+    expect(ui.lastToast()).toBe('请求失败')
+    expect(api.getOrderConfirm).toHaveBeenCalledTimes(1)
+    await submit(w)
+    expect(api.createOrder.mock.calls[1][0]).toMatchObject({ pay_price: '106.00', key: 'key1' })
+  })
+
   it('a submit while a re-pricing is out sends nothing; once priced, the order carries the choice shown', async () => {
     const { w } = await open()
     await payBy(w, '岚券支付')
