@@ -271,44 +271,44 @@ interface SeedSpec {
   paid?: { payType: number; time: string; statuses: number[]; cart?: Record<string, unknown> }
 }
 
-function seedOrder(spec: SeedSpec, seedTime: number): DemoGroupOrder {
-  const user = findUser(spec.uid)
-  if (!user) throw new Error(`seed order ${spec.id} has no user`)
-  const cartLines: CartLine[] = spec.lines.map(([productId, num, unique], i) => {
+function seedOrder(plan: SeedSpec, seedTime: number): DemoGroupOrder {
+  const user = findUser(plan.uid)
+  if (!user) throw new Error(`seed order ${plan.id} has no user`)
+  const cartLines: CartLine[] = plan.lines.map(([productId, num, unique], i) => {
     const p = findProduct(productId)
     const sku = p ? findSku(p, unique) : undefined
-    if (!sku) throw new Error(`seed order ${spec.id} names an unknown product`)
-    return { cart_id: -(i + 1), uid: spec.uid, product_id: productId, product_attr_unique: sku.unique, cart_num: num, is_new: 1, product_type: p?.product_type ?? 0, spread_id: 0, source: '' }
+    if (!sku) throw new Error(`seed order ${plan.id} names an unknown product`)
+    return { cart_id: -(i + 1), uid: plan.uid, product_id: productId, product_attr_unique: sku.unique, cart_num: num, is_new: 1, product_type: p?.product_type ?? 0, spread_id: 0, source: '' }
   })
-  const address = addresses().find((a) => a.uid === spec.uid && a.is_default)
+  const address = addresses().find((a) => a.uid === plan.uid && a.is_default)
   const priced = priceLines(user, cartLines, { addressId: 0, takes: [], useCoupon: {}, useIntegral: false, noCoupons: true })
-  if (spec.presaleDeposit !== undefined) priced.orderType = 2
+  if (plan.presaleDeposit !== undefined) priced.orderType = 2
   // A paid order's time is a fixed past one (local time of the server); an unpaid one is recent.
-  const time = spec.paid ? new Date(spec.paid.time.replace(' ', 'T')).getTime() : seedTime - (spec.ageMinutes ?? 1) * 60_000
-  let lineId = spec.id * 10
+  const time = plan.paid ? new Date(plan.paid.time.replace(' ', 'T')).getTime() : seedTime - (plan.ageMinutes ?? 1) * 60_000
+  let lineId = plan.id * 10
   const group = buildGroupOrder(
     priced,
     {
       real_name: user.nickname,
       user_phone: user.phone,
       user_address: address ? address.province + address.city + address.district + address.street + address.detail : '',
-      give_integral: spec.give_integral,
-      give_integral2: spec.give_integral2,
-      give_coupon: spec.give_coupon,
+      give_integral: plan.give_integral,
+      give_integral2: plan.give_integral2,
+      give_coupon: plan.give_coupon,
       reserved: false,
-      deposit: spec.presaleDeposit,
+      deposit: plan.presaleDeposit,
     },
     {
-      groupId: spec.id,
-      groupSn: 'wx' + String(20260301000000 + spec.id),
-      orderIds: spec.orderIds,
+      groupId: plan.id,
+      groupSn: 'wx' + String(20260301000000 + plan.id),
+      orderIds: plan.orderIds,
       orderSn: (orderId) => 'cp' + String(20260301000000 + orderId),
       nextLineId: () => ++lineId,
       time,
     },
   )
-  if (spec.paid) {
-    const { payType, time: payTime, statuses, cart } = spec.paid
+  if (plan.paid) {
+    const { payType, time: payTime, statuses, cart } = plan.paid
     group.create_time = payTime
     group.add_time_y = payTime.slice(0, 10)
     group.paid = 1
