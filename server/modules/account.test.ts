@@ -77,7 +77,7 @@ describe('passwords', () => {
 describe('profile', () => {
   it('switches only to a linked account and lists none for a user without a phone', async () => {
     const token = loginAs(1)
-    expect((await call('userAcc', { token })).data.map((a: any) => a.uid)).toEqual([1, 2])
+    expect((await call('userAcc', { token })).data.map((a: { uid: number }) => a.uid)).toEqual([1, 2])
     expect((await call('switchH5Login', { body: { uid: 3 }, token })).message).toBe('切换的账号不存在')
     const switched = await call('switchH5Login', { body: { uid: 2 }, token })
     expect(switched.data.user.uid).toBe(2)

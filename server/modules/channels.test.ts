@@ -14,7 +14,7 @@ describe('the shop list of the shop channel', () => {
     for (let p = 2; pages.flat().length < first.data.count; p++) pages.push((await ask(p)).data.list)
     const all = pages.flat()
     expect(all).toHaveLength(first.data.count)
-    expect(new Set(all.map((m: any) => m.mer_id)).size).toBe(all.length)
+    expect(new Set(all.map((m: { mer_id: number }) => m.mer_id)).size).toBe(all.length)
     for (const shop of all) {
       expect(shop).toMatchObject({ mer_name: expect.any(String), mer_avatar: expect.stringMatching(/^\/static\//), mer_banner: expect.stringMatching(/^\/static\//), mini_banner: expect.stringMatching(/^\/static\//) })
       expect(Number(shop.service_score)).toBeGreaterThan(0)
