@@ -69,7 +69,7 @@ export const TOPICS: readonly DemoTopic[] = [
 ]
 
 /** The demo's short clip, served with the pictures. */
-export const DEMO_VIDEO = '/static/video/demo.webm'
+export const DEMO_VIDEO = '/static/demo-video.webm'
 
 // Seed times: fixed, so every start shows the same texts.
 const SEED_MS = Date.UTC(2026, 11, 20, 2, 0, 0)
