@@ -13,7 +13,7 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] })
   const page = await browser.newPage()
   // Sent as text: the page runs it as it is written.
-  const bytes = (await page.evaluate(`(async () => {
+  const bytes = await page.evaluate<number[]>(`(async () => {
     const canvas = document.createElement('canvas')
     canvas.width = 180
     canvas.height = 320
@@ -46,7 +46,7 @@ async function main(): Promise<void> {
     recorder.stop()
     await done
     return Array.from(new Uint8Array(await new Blob(chunks).arrayBuffer()))
-  })()`)) as number[]
+  })()`)
   await browser.close()
   const out = join(dirname(fileURLToPath(import.meta.url)), 'top', 'demo-video.webm')
   writeFileSync(out, Buffer.from(bytes))
