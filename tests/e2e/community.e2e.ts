@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
 import { expectAccessible } from './axe'
-import { SHOPPER_ACCOUNT, openApp, requestLog, stack, topPage } from './helpers'
+import { SHOPPER_ACCOUNT, apiLogin, openApp, requestLog, stack, topPage } from './helpers'
 
 const AUTHOR = '13900139000'
 const DETAIL = '/pages/plantGrass/plant_detail/index'
@@ -115,6 +115,89 @@ test.describe('the author', () => {
     await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
     await expect.poll(async () => (await (await page.request.get('/api/community/show/1')).json()).message).toBe('内容不存在')
   })
+})
+
+test.describe('publishing', () => {
+  // An Android phone: pictures pass through the cropper (an iPhone uploads them at once).
+  test.use({ account: AUTHOR, userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36' })
+
+  async function addPicture(page: Page, name: string) {
+    const png = await page.request.get(`/static/images/${name}`)
+    const chooser = page.waitForEvent('filechooser')
+    await topPage(page).getByTestId('add-picture').click()
+    await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: await png.body() })
+    const cropper = page.getByRole('dialog', { name: '裁剪图片' })
+    await expect(cropper.locator('.cropper-crop-box')).toBeVisible()
+    await cropper.getByRole('button', { name: '确定' }).click()
+    await expect(cropper).toHaveCount(0)
+  }
+
+  test('a post with two pictures and a linked product leads the author page and the follow feed of a follower', async ({ page, shot }) => {
+    await openApp(page, '/pages/plantGrass/plant_release/index')
+    const editor = topPage(page).locator('.plant-release')
+    await editor.getByRole('button', { name: '发布' }).click()
+    await expect(page.getByText('请添加话题图片')).toBeVisible()
+    await addPicture(page, 'goods-1.png')
+    await addPicture(page, 'goods-2.png')
+    await expect(editor.getByTestId('picture')).toHaveCount(2)
+    await editor.getByLabel('内容').fill('新茶到货，<script>alert(1)</script>分享给大家')
+    await editor.getByRole('button', { name: '关联商品' }).click()
+    const picker = page.locator('.goods-picker')
+    await picker.getByRole('checkbox').first().check()
+    await picker.getByRole('button', { name: '确定(1)' }).click()
+    await expect(editor.getByTestId('linked-goods')).toHaveCount(1)
+    await shot('editor.png', { fullPage: true })
+    await expectAccessible(page)
+
+    await editor.getByRole('button', { name: '发布' }).dblclick()
+    await expect.poll(() => page.url()).toContain('/pages/plantGrass/plant_detail/index?id=7&type=1')
+    const sent = await posts(page, '/api/community/create')
+    expect(sent).toHaveLength(1)
+    expect(sent[0].body).toMatchObject({ is_type: 1, content: '新茶到货，<script>alert(1)</script>分享给大家', order_id: '' })
+    expect(sent[0].body.image).toHaveLength(2)
+    expect(sent[0].body.spu_id).toHaveLength(1)
+    expect(sent[0].body).not.toHaveProperty('topic_id')
+    // The editor was replaced: back does not return to it.
+    expect(await stack(page)).not.toContain('pages/plantGrass/plant_release/index')
+    await expect(detail(page).getByTestId('post-content')).toHaveText('新茶到货，<script>alert(1)</script>分享给大家')
+
+    await openApp(page, '/pages/plantGrass/plant_user/index?id=2')
+    const author = topPage(page).locator('.plant-user')
+    await expect(author.getByTestId('post-card').first()).toContainText('新茶到货')
+    await expect(author.getByRole('tab', { name: '作品' })).toBeVisible()
+
+    const follower = await apiLogin(page, SHOPPER_ACCOUNT)
+    const feed = await (await page.request.get('/api/community/focuslst', { headers: { 'X-Token': 'Bearer ' + follower.token } })).json()
+    expect(feed.data.list[0]).toMatchObject({ community_id: 7, content: '新茶到货，<script>alert(1)</script>分享给大家' })
+  })
+
+  test('the own page offers 发布 and the liked tab, empty with no end text', async ({ page, shot }) => {
+    await openApp(page, '/pages/plantGrass/plant_user/index?id=2')
+    const author = topPage(page).locator('.plant-user')
+    await expect(author.getByRole('button', { name: '发布' })).toBeVisible()
+    await expect(author.getByText('ID: 2')).toBeVisible()
+    await shot('author-own.png', { fullPage: true })
+    await expectAccessible(page)
+    await author.getByRole('tab', { name: '赞过' }).click()
+    await expect(author.getByText('暂无内容哦~')).toBeVisible()
+    await expect(author.getByTestId('load-title')).toHaveCount(0)
+    await author.getByRole('button', { name: /粉丝/ }).click()
+    await expect(topPage(page).getByTestId('user-row')).toHaveCount(2)
+  })
+})
+
+test('another author\'s page: no tabs, counts that open nothing, and a follow that counts once', async ({ page }) => {
+  await openApp(page, '/pages/plantGrass/plant_user/index?id=3')
+  const author = topPage(page).locator('.plant-user')
+  await expect(author.getByTestId('author-name')).toHaveText('新用户')
+  await expect(author.getByRole('tab')).toHaveCount(0)
+  await expect(author.getByRole('button', { name: /粉丝/ })).toHaveCount(0)
+  await expect(author.getByTestId('member-icon')).toHaveCount(0)
+  await expect(author.getByTestId('fans')).toHaveText('0')
+  await author.getByRole('button', { name: '关注' }).dblclick()
+  await expect(author.getByRole('button', { name: '已关注' })).toBeVisible()
+  await expect(author.getByTestId('fans')).toHaveText('1')
+  expect(await posts(page, '/api/community/fans/3')).toHaveLength(1)
 })
 
 test.describe('community home', () => {

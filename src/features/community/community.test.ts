@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { foldText, mentionedTitle, reviewState, thumbnails } from './post'
 import { isActive, readFooter } from './footer'
+import { postFault, readDraft, spuIdsOf, startTab, videoFits } from './editor'
 
 describe('post texts and goods', () => {
   it.each([
@@ -68,5 +69,39 @@ describe('the community footer', () => {
     const [home, grass] = readFooter(nav()).items
     expect(isActive(grass, '/pages/plant_grass/index')).toBe(true)
     expect(isActive(home, 'pages/plant_grass/index')).toBe(false)
+  })
+})
+
+describe('the post editor rules', () => {
+  it.each<[string, unknown, unknown, { newPost: boolean; loggedIn: boolean; tab: unknown }, number]>([
+    ['the query type', 2, [1, 2], { newPost: false, loggedIn: true, tab: undefined }, 2],
+    ['1 without a type', undefined, [], { newPost: false, loggedIn: false, tab: undefined }, 1],
+    ['the one allowed type, logged out', undefined, [2], { newPost: true, loggedIn: false, tab: undefined }, 2],
+    ['the saved tab of a new post', 1, [1, 2], { newPost: true, loggedIn: true, tab: 2 }, 2],
+    ['1 for a new post with nothing saved', 2, [1, 2], { newPost: true, loggedIn: true, tab: undefined }, 1],
+    ['the one allowed type over a saved tab it does not allow', undefined, [2], { newPost: true, loggedIn: true, tab: 1 }, 2],
+    ['1 for an allowed entry of 0', 2, [0], { newPost: false, loggedIn: true, tab: undefined }, 1],
+  ])('%s', (_name, type, appSwitch, stored, tab) => {
+    expect(startTab(type, appSwitch, stored)).toBe(tab)
+  })
+
+  it('checks pictures first, then the text, then the video of a video post', () => {
+    const form = { image: [] as string[], content: '', video_link: '' }
+    expect(postFault(form, 2)).toBe('请添加话题图片')
+    expect(postFault({ ...form, image: ['/a.png'] }, 2)).toBe('请分享使用心得和体会')
+    expect(postFault({ ...form, image: ['/a.png'], content: '好' }, 2)).toBe('请添加话题视频')
+    expect(postFault({ ...form, image: ['/a.png'], content: '好' }, 1)).toBe('')
+  })
+
+  it('refuses a video of exactly 50 MB and takes one KB less', () => {
+    expect(videoFits(50 * 1024 * 1024)).toBe(false)
+    expect(videoFits(50 * 1024 * 1024 - 1024)).toBe(true)
+    expect(videoFits(50 * 1024 * 1024 - 1023)).toBe(false)
+  })
+
+  it('reads the goods ids from the product or the item, and only three fields of a saved form', () => {
+    expect(spuIdsOf([{ spu_id: 1, spu: { spu_id: 7 } }, { spu_id: 3 }, {}])).toEqual([7, 3])
+    expect(readDraft({ content: '草稿', image: ['/a.png', 5], video_link: 9, topic_id: 2 })).toEqual({ content: '草稿', image: ['/a.png'], video_link: '' })
+    expect(readDraft('')).toBeNull()
   })
 })
