@@ -2,7 +2,6 @@
 import { platform } from '@/platform'
 import { HTTP_REQUEST_URL, TOKENNAME, getRequestTimeout } from '@/config/app'
 import { useAppStore } from '@/store'
-import { UPLOAD_PATHS } from '@/api/paths'
 
 /** The parsed reply of a successful upload; `data.path` is the picture's address. */
 export interface UploadReply {
@@ -12,6 +11,9 @@ export interface UploadReply {
 }
 
 export const UPLOAD_FAILED = '上传失败'
+
+/** The video upload, as the path table's `UPLOAD_PATHS.video` names it (the table is a chunk of its own). */
+const VIDEO_PATH = 'upload/video'
 
 /** File field of the picture upload; the upload address ends in it. */
 const IMAGE_FIELD = 'field'
@@ -146,7 +148,7 @@ export async function uploadVideo(filePath: string, fileName?: string): Promise<
   let data: unknown
   try {
     ;({ statusCode, data } = await platform.upload.upload({
-      url: `${HTTP_REQUEST_URL}/api/${UPLOAD_PATHS.video}`,
+      url: `${HTTP_REQUEST_URL}/api/${VIDEO_PATH}`,
       filePath,
       name: 'file',
       fileName,
@@ -155,11 +157,11 @@ export async function uploadVideo(filePath: string, fileName?: string): Promise<
       timeout: getRequestTimeout(),
     }))
   } catch {
-    console.debug(`[upload] POST /api/${UPLOAD_PATHS.video} failed`)
+    console.debug(`[upload] POST /api/${VIDEO_PATH} failed`)
     throw UPLOAD_FAILED
   }
   const result = readReply(statusCode, data, 'src')
-  console.debug(`[upload] POST /api/${UPLOAD_PATHS.video} ${result.ok ? 200 : 'refused'}`)
+  console.debug(`[upload] POST /api/${VIDEO_PATH} ${result.ok ? 200 : 'refused'}`)
   if (!result.ok) throw result.message
   return result.address
 }
