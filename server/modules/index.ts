@@ -23,7 +23,8 @@ import { refundModule } from './refund.ts'
 import { receiptModule } from './receipt.ts'
 import { seckillModule } from './seckill.ts'
 import { promosModule } from './promos.ts'
+import { offlinePayModule } from './offlinePay.ts'
 import { searchModule } from './search.ts'
 import { storefrontModule } from './storefront.ts'
 
-export const modules: ApiModule[] = [configModule, authModule, agreementModule, addressModule, homeModule, productModule, userModule, uploadModule, payModule, cartModule, checkoutModule, collectionModule, ordersModule, accountModule, districtModule, feedbackModule, signModule, followsModule, searchModule, refundModule, receiptModule, storefrontModule, seckillModule, promosModule]
+export const modules: ApiModule[] = [configModule, authModule, agreementModule, addressModule, homeModule, productModule, userModule, uploadModule, payModule, cartModule, checkoutModule, collectionModule, ordersModule, accountModule, districtModule, feedbackModule, signModule, followsModule, searchModule, refundModule, receiptModule, storefrontModule, seckillModule, promosModule, offlinePayModule]

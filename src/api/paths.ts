@@ -257,6 +257,9 @@ export const API_ROUTES = {
 
   // ---- promotions: topics ----
   getTopicDetail: { client: S, method: 'get', path: 'activity/topic/detail/:id', noAuth: true },
+
+  // ---- scan-to-pay: the offline merchant a payment code names ----
+  offlineMerchant: { client: S, method: 'get', path: 'hf/merchant/:mid', noAuth: true },
 } as const satisfies Record<string, ApiRoute>
 
 export type ApiName = keyof typeof API_ROUTES

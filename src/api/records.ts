@@ -1044,3 +1044,13 @@ export interface TopicDetail {
   banners?: string[]
   list?: TopicGoods[]
 }
+
+// ---- scan-to-pay ----
+
+/** An offline merchant as its payment code's `mid` names it. */
+export interface OfflineMerchantRecord {
+  mid?: RecordId
+  mer_name?: string
+  mer_avatar?: string
+  mer_address?: string
+}
