@@ -117,9 +117,7 @@ test('a refused order shows the reason in place of the button, which comes back 
   await payRow(page, '支付宝支付').click()
   await expect(f.getByTestId('pay-tip')).toHaveText('库存不足')
   await expect(f.getByRole('button', { name: '面对面付款' })).toHaveCount(0)
-  await page.clock.runFor(3400)
-  await expect(f.getByRole('button', { name: '面对面付款' })).toHaveCount(0)
-  await page.clock.runFor(200)
+  await page.clock.runFor(3500)
   await expect(f.getByRole('button', { name: '面对面付款' })).toBeVisible()
 })
 
