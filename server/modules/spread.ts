@@ -72,12 +72,15 @@ function spreadInfoOf(u: DemoUser) {
     lower_user_num: fansOf(u.uid, 1).length,
     now_money: fromCents(holdingOf(u.uid, 'now_money')),
     star_num: fromCents(holdingOf(u.uid, 'star_num')),
+    extract_min: '10.00',
+    extract_max: '5000.00',
     withdraw_fee_per: '1',
     withdraw_rule: '单笔提现收取1%手续费，1-3个工作日到账。',
     auto_withdraw: 0,
     min_tranfer_money: '1.00',
     min_star_tranfer_money: '1.00',
     max_tranfer_money: '5000.00',
+    tranfer_salary_rule: '佣金转入岚券后可用于购物，不可再转回佣金。',
     is_real: u.is_real ? 1 : 0,
   }
 }
