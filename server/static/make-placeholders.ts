@@ -130,12 +130,23 @@ export const IMAGES: Picture[] = [
   ...STORE_COLOURS.map((colour, i): Picture => ({
     file: `store-${i + 1}.png`, width: 200, height: 200, background: colour, foreground: WHITE, shape: 'box',
   })),
+  // Distribution and team: poster backgrounds, level and menu icons, ranking medals, the empty
+  // state and the drop-down mark of the data centre.
+  ...([[255, 236, 232], [232, 243, 255], [236, 250, 240]] as Rgb[]).map((colour, i): Picture => ({
+    file: `spread-poster-${i + 1}.png`, width: 750, height: 1334, background: colour, foreground: STORE_COLOURS[i], shape: 'stripes',
+  })),
+  ...[1, 2, 4].map((n): Picture => ({ file: `spread-level-${n}.png`, width: 80, height: 80, background: WHITE, foreground: GOODS_COLOURS[n], shape: 'star' })),
+  ...[1, 2, 3].map((n): Picture => ({ file: `spread-menu-${n}.png`, width: 96, height: 96, background: [255, 244, 242], foreground: THEME_RED, shape: 'circle' })),
+  ...([[241, 196, 15], [189, 195, 199], [211, 134, 64]] as Rgb[]).map((colour, i): Picture => ({
+    file: `medal0${i + 1}.png`, width: 60, height: 60, background: WHITE, foreground: colour, shape: 'circle',
+  })),
+  { file: 'no_thing.png', width: 300, height: 240, background: [248, 248, 248], foreground: [210, 210, 210], shape: 'box' },
+  { file: 'xiala.png', width: 24, height: 24, background: WHITE, foreground: [153, 153, 153], shape: 'arrow-down' },
   // The community: the default avatar, the headers, the topic icon and the empty states.
   { file: 'f.png', width: 120, height: 120, background: [235, 235, 235], foreground: [190, 190, 190], shape: 'circle' },
   { file: 'grass_header.png', width: 750, height: 360, background: [255, 236, 232], foreground: [255, 214, 206], shape: 'stripes' },
   { file: 'plant-header.png', width: 750, height: 400, background: [66, 72, 90], foreground: [90, 98, 120], shape: 'stripes' },
   { file: 'topic_cate.png', width: 60, height: 60, background: WHITE, foreground: THEME_RED, shape: 'box' },
-  { file: 'no_thing.png', width: 300, height: 300, background: [248, 248, 248], foreground: [210, 210, 210], shape: 'box' },
   { file: 'no_login.png', width: 300, height: 300, background: [248, 248, 248], foreground: [210, 210, 210], shape: 'circle' },
   { file: 'no_commen.png', width: 300, height: 300, background: [248, 248, 248], foreground: [210, 210, 210], shape: 'stripes' },
 ]
@@ -153,6 +164,11 @@ export const DIY: Picture[] = [
   { file: 'success_red.png', width: 200, height: 200, background: WHITE, foreground: THEME_RED, shape: 'circle' },
   { file: 'signSuccess_red.png', width: 560, height: 240, background: [255, 236, 232], foreground: THEME_RED, shape: 'star' },
   { file: 'store_bg_red.png', width: 690, height: 200, background: [255, 244, 242], foreground: [255, 226, 220], shape: 'stripes' },
+  // The scan-to-pay page's background.
+  { file: 'pay_page_bg.png', width: 375, height: 400, background: [255, 240, 236], foreground: [255, 222, 214], shape: 'stripes' },
+  // The distributor gift-pack page's header and title divider.
+  { file: 'distribution_red.png', width: 750, height: 320, background: THEME_RED, foreground: [255, 120, 100], shape: 'stripes' },
+  { file: 'linefx_red.png', width: 120, height: 8, background: WHITE, foreground: THEME_RED, shape: 'box' },
 ]
 
 function draw(folder: string, pictures: Picture[]): void {

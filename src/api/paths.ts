@@ -241,6 +241,12 @@ export const API_ROUTES = {
   refundList: { client: S, method: 'get', path: 'refund/list' },
   refundDetail: { client: S, method: 'get', path: 'refund/detail/:id' },
   refundCancel: { client: S, method: 'post', path: 'refund/cancel/:id' },
+  /** The couriers a return parcel may go with. */
+  refundExpressCompanies: { client: S, method: 'get', path: 'refund/express_companies', noAuth: true },
+  /** The return parcel of an agreed return: {delivery_type, delivery_id, delivery_phone, delivery_mark, delivery_pics}. */
+  refundBackGoods: { client: S, method: 'post', path: 'refund/back_goods/:id' },
+  /** The return parcel of a refund and what is known of its way. */
+  refundExpress: { client: S, method: 'get', path: 'refund/express/:id' },
 
   // ---- after-sales: invoices of paid orders (shopper) ----
   /** {page, limit} */
@@ -257,6 +263,22 @@ export const API_ROUTES = {
 
   // ---- promotions: topics ----
   getTopicDetail: { client: S, method: 'get', path: 'activity/topic/detail/:id', noAuth: true },
+
+  // ---- scan-to-pay: the offline merchant a payment code names ----
+  offlineMerchant: { client: S, method: 'get', path: 'hf/merchant/:mid', noAuth: true },
+
+  // ---- distribution and team: levels, gift packs, data centre ----
+  /** The user's level, the next and the locked one, and the tasks toward the next. */
+  brokerageInfo: { client: S, method: 'get', path: 'user/brokerage/info' },
+  /** Every level with its uplift, and the level rules. */
+  brokerageGrades: { client: S, method: 'get', path: 'user/brokerage/grade' },
+  /** The gift-pack page's settings, menu and recommended packs. */
+  distributorInfo: { client: S, method: 'get', path: 'user/distributor/info' },
+  /** The distribution gift packs, {page, limit}. */
+  distributorPacks: { client: S, method: 'get', path: 'product/spu/distribution' },
+  /** A dashboard's figures: {role, tab, province, city, district}. */
+  spreadDashboard: { client: S, method: 'get', path: 'user/spread/dashboard' },
+
   // ---- community: feed, discover, comments, likes, follows, authors (shopper) ----
   /** Posts of the authors the user follows: {page, limit}. */
   plantFocusListApi: { client: S, method: 'get', path: 'community/focuslst' },
