@@ -1182,6 +1182,7 @@ export interface DashboardFigures {
   merchants?: number | string
   month_new?: number | string
   day_new?: number | string
+}
 
 // ---- the content community ----
 
