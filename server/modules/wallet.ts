@@ -149,11 +149,4 @@ export const walletModule: ApiModule = (api) => {
     const { got } = convertMoney(u.uid, 'now_money_ext', moneyOf(ctx))
     return ok(undefined, `成功充值${fromUnits(got, 2)}抵用券`)
   })
-
-  // The wallet's part of the spread-info record: the 岚券 balance the give-and-recharge page shows.
-  // The promotion pages' figures join this record where they are served.
-  api.route(...routeOf('spreadInfo'), (ctx) => {
-    const u = requireUser(ctx)
-    return ok({ uid: u.uid, nickname: u.nickname, now_money: fromUnits(holdingOf(u.uid, 'now_money'), 2) })
-  })
 }
