@@ -213,8 +213,8 @@ describe('the blocks drawn from their configuration', () => {
     ['bargain', '助力', '/pages/activity/assist/index'],
   ])('%s is headed "%s", links its list and hands a tapped card to the page', async (name, title, list) => {
     const w = mount(PromoGoods, { props: { dataConfig: { name, goodsList: { list: [card(10, 4)] } } } })
-    expect(w.find('.promo-title').text()).toBe(title)
-    await w.find('[data-testid="promo-more"]').trigger('click')
+    expect(w.find('.block-head-title').text()).toBe(title)
+    await w.find('[data-testid="block-more"]').trigger('click')
     expect(nav.navigateTo).toHaveBeenLastCalledWith(list)
     await w.find('[data-testid="promo-good"]').trigger('click')
     expect(w.emitted('detail')).toEqual([[card(10, 4)]])
