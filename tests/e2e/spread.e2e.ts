@@ -1,7 +1,7 @@
 import jsQR from 'jsqr'
 import { test, expect, quiet } from './fixtures'
 import { expectAccessible } from './axe'
-import { SHOPPER_ACCOUNT, fault, logIn, openApp, requestLog, scrollToEnd, seedStorage, toasts, topPage } from './helpers'
+import { SHOPPER_ACCOUNT, fault, logIn, nav, openApp, requestLog, scrollToEnd, seedStorage, toasts, topPage } from './helpers'
 
 test.use({ account: SHOPPER_ACCOUNT, locationAnswered: true })
 
@@ -75,8 +75,13 @@ test('the team lists the referred users, a search narrows it and the tabs start 
   await expect(root.getByTestId('fans-tab')).toHaveText('粉丝(22)')
   await expect(root.getByTestId('member')).toHaveCount(20)
   await expect(root.getByTestId('member').first()).toContainText('许诺')
-  await scrollToEnd(page)
+  // A return to the page appends the next page and refreshes the count.
+  await nav(page, 'navigateTo', '/pages/users/user_spread_user/index')
+  await expect(topPage(page).getByTestId('shell-total')).toHaveText('1,234.5')
+  await nav(page, 'navigateBack')
   await expect(root.getByTestId('member')).toHaveCount(22)
+  await expect.poll(async () => (await asked(page, '/api/user/spread_info')).length).toBe(3)
+  await scrollToEnd(page)
   await expect(root.getByTestId('member').last()).toContainText('岚珀商家')
   await shot('promoter-list.png')
   await expectAccessible(page)
