@@ -26,7 +26,8 @@ import { promosModule } from './promos.ts'
 import { offlinePayModule } from './offlinePay.ts'
 import { searchModule } from './search.ts'
 import { storefrontModule } from './storefront.ts'
+import { walletModule } from './wallet.ts'
 import { spreadModule } from './spread.ts'
 import { communityModule } from './community.ts'
 
-export const modules: ApiModule[] = [configModule, authModule, agreementModule, addressModule, homeModule, productModule, userModule, uploadModule, payModule, cartModule, checkoutModule, collectionModule, ordersModule, accountModule, districtModule, feedbackModule, signModule, followsModule, searchModule, refundModule, receiptModule, storefrontModule, seckillModule, promosModule, spreadModule, offlinePayModule, communityModule]
+export const modules: ApiModule[] = [configModule, authModule, agreementModule, addressModule, homeModule, productModule, userModule, uploadModule, payModule, cartModule, checkoutModule, collectionModule, ordersModule, accountModule, districtModule, feedbackModule, signModule, followsModule, searchModule, refundModule, receiptModule, storefrontModule, seckillModule, promosModule, walletModule, spreadModule, offlinePayModule, communityModule]
