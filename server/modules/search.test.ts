@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import type { ApiName } from '../../src/api/paths.ts'
 import { toCents } from '../../src/utils/money.ts'
-import { loginAs, useTestServer } from '../test-support.ts'
+import { useTestServer } from '../test-support.ts'
 import { districtModule } from './district.ts'
 import { searchModule } from './search.ts'
 
