@@ -23,8 +23,9 @@ import { refundModule } from './refund.ts'
 import { receiptModule } from './receipt.ts'
 import { seckillModule } from './seckill.ts'
 import { promosModule } from './promos.ts'
+import { offlinePayModule } from './offlinePay.ts'
 import { searchModule } from './search.ts'
 import { storefrontModule } from './storefront.ts'
 import { spreadModule } from './spread.ts'
 
-export const modules: ApiModule[] = [configModule, authModule, agreementModule, addressModule, homeModule, productModule, userModule, uploadModule, payModule, cartModule, checkoutModule, collectionModule, ordersModule, accountModule, districtModule, feedbackModule, signModule, followsModule, searchModule, refundModule, receiptModule, storefrontModule, seckillModule, promosModule, spreadModule]
+export const modules: ApiModule[] = [configModule, authModule, agreementModule, addressModule, homeModule, productModule, userModule, uploadModule, payModule, cartModule, checkoutModule, collectionModule, ordersModule, accountModule, districtModule, feedbackModule, signModule, followsModule, searchModule, refundModule, receiptModule, storefrontModule, seckillModule, promosModule, spreadModule, offlinePayModule]

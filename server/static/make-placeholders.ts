@@ -166,6 +166,8 @@ export const DIY: Picture[] = [
   { file: 'assist_detail1_red.png', width: 750, height: 420, background: [255, 94, 58], foreground: [255, 120, 84], shape: 'stripes' },
   { file: 'assist_detail2_red.png', width: 750, height: 420, background: THEME_RED, foreground: [250, 80, 56], shape: 'stripes' },
   { file: 'left_red.png', width: 40, height: 16, background: WHITE, foreground: THEME_RED, shape: 'box' },
+  // The scan-to-pay page's background.
+  { file: 'pay_page_bg.png', width: 375, height: 400, background: [255, 240, 236], foreground: [255, 222, 214], shape: 'stripes' },
   // The distributor gift-pack page's header and title divider.
   { file: 'distribution_red.png', width: 750, height: 320, background: THEME_RED, foreground: [255, 120, 100], shape: 'stripes' },
   { file: 'linefx_red.png', width: 120, height: 8, background: WHITE, foreground: THEME_RED, shape: 'box' },

@@ -241,6 +241,12 @@ export const API_ROUTES = {
   refundList: { client: S, method: 'get', path: 'refund/list' },
   refundDetail: { client: S, method: 'get', path: 'refund/detail/:id' },
   refundCancel: { client: S, method: 'post', path: 'refund/cancel/:id' },
+  /** The couriers a return parcel may go with. */
+  refundExpressCompanies: { client: S, method: 'get', path: 'refund/express_companies', noAuth: true },
+  /** The return parcel of an agreed return: {delivery_type, delivery_id, delivery_phone, delivery_mark, delivery_pics}. */
+  refundBackGoods: { client: S, method: 'post', path: 'refund/back_goods/:id' },
+  /** The return parcel of a refund and what is known of its way. */
+  refundExpress: { client: S, method: 'get', path: 'refund/express/:id' },
 
   // ---- after-sales: invoices of paid orders (shopper) ----
   /** {page, limit} */
@@ -270,6 +276,9 @@ export const API_ROUTES = {
   getRankCategory: { client: S, method: 'get', path: 'activity/rank/category', noAuth: true },
   /** The best-selling goods of a category {cate_id}; 0 is the overall ranking. */
   getRankList: { client: S, method: 'get', path: 'activity/rank/lst', noAuth: true },
+
+  // ---- scan-to-pay: the offline merchant a payment code names ----
+  offlineMerchant: { client: S, method: 'get', path: 'hf/merchant/:mid', noAuth: true },
 
   // ---- distribution and team: levels, gift packs, data centre ----
   /** The user's level, the next and the locked one, and the tasks toward the next. */

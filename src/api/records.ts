@@ -1005,6 +1005,17 @@ export interface RefundRecord {
   refundProduct: { refund_num: number; product: OrderProduct | null }[]
 }
 
+/** The parcel a buyer sent the goods of a refund back in, and what is known of its way. */
+export interface RefundExpressRecord {
+  refund_order_id: number
+  refund_order_sn?: string
+  delivery_type: string
+  delivery_id: string
+  delivery_phone?: string
+  delivery_time?: string
+  traces?: { time?: string; text?: string }[]
+}
+
 // ---- after-sales: invoices ----
 
 /** The invoice of one paid order: `status` 1 issued, else not yet. */
@@ -1124,6 +1135,16 @@ export interface RankEntry {
   sales?: number | string
   price?: Amount
   ot_price?: Amount
+}
+
+// ---- scan-to-pay ----
+
+/** An offline merchant as its payment code's `mid` names it. */
+export interface OfflineMerchantRecord {
+  mid?: RecordId
+  mer_name?: string
+  mer_avatar?: string
+  mer_address?: string
 }
 
 // ---- distribution and team ----
