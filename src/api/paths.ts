@@ -277,6 +277,14 @@ export const API_ROUTES = {
   /** The best-selling goods of a category {cate_id}; 0 is the overall ranking. */
   getRankList: { client: S, method: 'get', path: 'activity/rank/lst', noAuth: true },
 
+  // ---- wallet: the 岚券 bill and the 岚珀 page ----
+  /** The 岚券 bill: {page, limit, type: 0 all, 1 spending only}. */
+  getBillList: { client: S, method: 'get', path: 'user/bill/lst' },
+  /** The 岚珀 summary: holding, totals, frozen points, the next expiry and the rule text. */
+  getIntegralInfo: { client: S, method: 'get', path: 'user/integral/info' },
+  /** The 岚珀 ledger: {page, limit}. */
+  getIntegralList: { client: S, method: 'get', path: 'user/integral/lst' },
+
   // ---- scan-to-pay: the offline merchant a payment code names ----
   offlineMerchant: { client: S, method: 'get', path: 'hf/merchant/:mid', noAuth: true },
 

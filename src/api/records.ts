@@ -71,6 +71,11 @@ export interface UserInfo {
   create_time?: string
   /** Whether the user has a trade password. */
   pay_pwd?: Flag
+  /** 岚券 recharged and spent in total. */
+  total_recharge?: Amount
+  total_consume?: Amount
+  /** Shop points frozen. */
+  mar_integral_ice?: Amount
   [key: string]: unknown
 }
 
@@ -1059,28 +1064,6 @@ export interface CouponGoodsReply extends ListReply<ProductCard> {
   coupon?: { coupon_id?: RecordId; title?: string; use_min_price?: Amount; coupon_price?: Amount } | null
 }
 
-/** A shop's theme activity. */
-export interface TopicRecord {
-  group_data_id?: RecordId
-  title?: string
-  image?: string
-  /** Goods layout: 1 a list, 2 two columns. */
-  theme?: number | string
-  bgColor?: string
-}
-
-/** A product card of a topic, with its score and review count. */
-export interface TopicGoods extends ProductCard {
-  rate?: string | number
-  reply_count?: number | string
-}
-
-export interface TopicDetail {
-  topic?: TopicRecord
-  banners?: string[]
-  list?: TopicGoods[]
-}
-
 /** An assist campaign (set) as its viewer sees it. */
 export interface AssistDetail {
   product_assist_set_id?: RecordId
@@ -1135,6 +1118,97 @@ export interface RankEntry {
   sales?: number | string
   price?: Amount
   ot_price?: Amount
+}
+
+/** A shop's theme activity. */
+export interface TopicRecord {
+  group_data_id?: RecordId
+  title?: string
+  image?: string
+  /** Goods layout: 1 a list, 2 two columns. */
+  theme?: number | string
+  bgColor?: string
+}
+
+/** A product card of a topic, with its score and review count. */
+export interface TopicGoods extends ProductCard {
+  rate?: string | number
+  reply_count?: number | string
+}
+
+export interface TopicDetail {
+  topic?: TopicRecord
+  banners?: string[]
+  list?: TopicGoods[]
+}
+
+// ---- wallet: currency summaries, recharge ----
+
+/** The 岚积分 summary, with the give rules kept beside it. */
+export interface ShellSummary {
+  shell_num?: Amount
+  /** Unit price in yuan. */
+  shellPrice?: Amount
+  totalShellPrice?: Amount
+  totalGainShell?: Amount
+  deductionShell?: Amount
+  /** Give fee in percent. */
+  give_fee_per?: Amount
+  /** Smallest count that may be given. */
+  lower_give_num?: Amount
+  shellRule?: string[]
+  [key: string]: unknown
+}
+
+/** The 岚星 summary. */
+export interface StarSummary {
+  star_num?: Amount
+  all_star_num?: Amount
+  free_star_num?: Amount
+  shellRule?: string[]
+  [key: string]: unknown
+}
+
+/** The second points summary, named by the server's `score_alias`. */
+export interface Integral2Summary {
+  score_alias?: string
+  /** Rule text in HTML. */
+  score_rule?: string
+  integral2?: Amount
+  totalGainIntegral2?: Amount
+  deductionIntegral2?: Amount
+  [key: string]: unknown
+}
+
+/** The 岚珀 summary. */
+export interface IntegralSummary {
+  integral?: Amount
+  totalGainIntegral?: Amount
+  deductionIntegral?: Amount
+  lockIntegral?: Amount
+  clear?: { status?: Flag; nextClearIntegral?: Amount; nextClearDay?: string }
+  /** Rule text in HTML. */
+  integral_rule?: string
+  [key: string]: unknown
+}
+
+/** The exchange points summary: the points held and the 岚券 that may be converted. */
+export interface GoldSummary {
+  gold_integral?: Amount
+  now_money?: Amount
+  [key: string]: unknown
+}
+
+/** A recharge amount offered. */
+export interface RechargeQuota {
+  id: RecordId
+  data?: { price?: Amount; [key: string]: unknown }
+}
+
+/** The recharge amounts and the notes under the form. */
+export interface RechargeInfo {
+  recharge_quota?: RechargeQuota[]
+  recharge_attention?: string[]
 }
 
 // ---- scan-to-pay ----
