@@ -1044,3 +1044,33 @@ export interface TopicDetail {
   banners?: string[]
   list?: TopicGoods[]
 }
+
+// ---- the 岚积分 market ----
+
+/** A sell listing (`stype` 1) or a buy request (`stype` 2) of the market. */
+export interface MarketListing {
+  id: RecordId
+  stype: number | string
+  /** 岚积分 offered or wanted. */
+  num?: Amount
+  /** 岚积分 sold or bought so far. */
+  sell_num?: Amount
+  price?: Amount
+  total_price?: Amount
+  [key: string]: unknown
+}
+
+/** A finished market trade as one party sees it. */
+export interface MarketTrade {
+  /** Truthy when the user bought. */
+  pm?: Flag
+  /** The other party when the user bought. */
+  sell_uid?: RecordId
+  /** The other party when the user sold. */
+  uid?: RecordId
+  create_at?: string
+  price?: Amount
+  num?: Amount
+  total_price?: Amount
+  [key: string]: unknown
+}

@@ -1,7 +1,7 @@
 // User API: account, profile, addresses, wallet ledgers, the 岚积分 market and promotion.
 import { callApi } from './call'
 import type { ApiData, Id } from './types'
-import type { AddressRecord, BannerItem, CaptchaRecord, FeedbackCategory, FeedbackRecord, InvoiceTitleRecord, LedgerRow, LinkedAccount, ListReply, LoginResult, MenuReply, NoticeRecord, PayResult, PictureRecord, PlainRecord, ProductCard, RecordId, SignInfo, SignRecord, SpreadInfo, UserInfo } from './records'
+import type { AddressRecord, BannerItem, CaptchaRecord, FeedbackCategory, FeedbackRecord, InvoiceTitleRecord, LedgerRow, LinkedAccount, ListReply, LoginResult, MarketListing, MarketTrade, MenuReply, NoticeRecord, PayResult, PictureRecord, PlainRecord, ProductCard, RecordId, SignInfo, SignRecord, SpreadInfo, UserInfo } from './records'
 
 // ---- sign-in and registration ----
 
@@ -114,10 +114,10 @@ export const getShellInfo = () => callApi<PlainRecord>('getShellInfo')
 export const getShellLst = (data: ApiData) => callApi<ListReply<LedgerRow>>('getShellLst', data)
 /** {money (a count), phone, pay_pwd} */
 export const shellGive = (data: ApiData) => callApi<PlainRecord>('shellGive', data)
-export const getShopShellLst = (data: ApiData) => callApi<ListReply<PlainRecord>>('getShopShellLst', data)
-export const getWantBuyLst = (data: ApiData) => callApi<ListReply<PlainRecord>>('getWantBuyLst', data)
-export const getUserShellLst = (data: ApiData) => callApi<ListReply<PlainRecord>>('getUserShellLst', data)
-export const getShopOrderLst = (data: ApiData) => callApi<ListReply<PlainRecord>>('getShopOrderLst', data)
+export const getShopShellLst = (data: ApiData) => callApi<ListReply<MarketListing>>('getShopShellLst', data)
+export const getWantBuyLst = (data: ApiData) => callApi<ListReply<MarketListing>>('getWantBuyLst', data)
+export const getUserShellLst = (data: ApiData) => callApi<ListReply<MarketListing>>('getUserShellLst', data)
+export const getShopOrderLst = (data: ApiData) => callApi<ListReply<MarketTrade>>('getShopOrderLst', data)
 /** {id, btype, buynum, buypwd} */
 export const tobuy = (data: ApiData) => callApi<PlainRecord>('tobuy', data)
 /** {sellnum, sellprice, buypwd, subtype, selltype} */
