@@ -40,6 +40,9 @@ export const ICONS: Record<string, string> = {
   'icon-yinhangqia': 'card',
   'icon-weixin2': 'wechat',
   'icon-icon34': 'alipay',
+  'icon-xuanzhong': 'success',
+  'icon-guanbi': 'clear',
+  'icon-xiangji': 'photograph',
 }
 
 /** The Vant icon drawing an icon class; a class without a drawing gets an empty circle. */
