@@ -71,6 +71,9 @@ export interface UserInfo {
   create_time?: string
   /** Whether the user has a trade password. */
   pay_pwd?: Flag
+  /** Paid membership: above 0 while the user is a member, and when it ends. */
+  is_svip?: Flag
+  svip_endtime?: string
   [key: string]: unknown
 }
 
@@ -1073,4 +1076,40 @@ export interface MarketTrade {
   num?: Amount
   total_price?: Amount
   [key: string]: unknown
+}
+
+// ---- paid membership ----
+
+/** A membership plan. */
+export interface MemberPlan {
+  group_data_id: RecordId
+  value?: {
+    svip_name?: string
+    /** A price that reads as 0 is free. */
+    price?: Amount
+    cost_price?: Amount
+    /** 1 the trial. */
+    svip_type?: number | string
+  }
+}
+
+/** The plans and the one bought until another is chosen. */
+export interface MemberCardReply {
+  list?: MemberPlan[]
+  def?: { svip_type?: number | string; price?: Amount; group_data_id?: RecordId }
+}
+
+/** A right of the membership; `link` is a page of the app (or an address, which is not opened). */
+export interface MemberRight {
+  id?: RecordId
+  pic?: string
+  name?: string
+  info?: string
+  link?: string
+}
+
+/** The member centre: the rights, and the user with the membership state. */
+export interface MemberEquity {
+  interests?: MemberRight[]
+  user?: { uid?: RecordId; avatar?: string; nickname?: string; is_svip?: Flag; svip_endtime?: string }
 }

@@ -1,7 +1,7 @@
 // User API: account, profile, addresses, wallet ledgers, the 岚积分 market and promotion.
 import { callApi } from './call'
 import type { ApiData, Id } from './types'
-import type { AddressRecord, BannerItem, CaptchaRecord, FeedbackCategory, FeedbackRecord, InvoiceTitleRecord, LedgerRow, LinkedAccount, ListReply, LoginResult, MarketListing, MarketTrade, MenuReply, NoticeRecord, PayResult, PictureRecord, PlainRecord, ProductCard, RecordId, SignInfo, SignRecord, SpreadInfo, UserInfo } from './records'
+import type { AddressRecord, BannerItem, CaptchaRecord, FeedbackCategory, FeedbackRecord, InvoiceTitleRecord, LedgerRow, LinkedAccount, ListReply, LoginResult, MarketListing, MarketTrade, MemberCardReply, MemberEquity, MenuReply, NoticeRecord, PayResult, PictureRecord, PlainRecord, ProductCard, RecordId, SignInfo, SignRecord, SpreadInfo, UserInfo } from './records'
 
 // ---- sign-in and registration ----
 
@@ -141,8 +141,8 @@ export const extractLst = (data: ApiData, type: Id) => callApi<ListReply<LedgerR
 
 // ---- paid membership ----
 
-export const memberEquity = () => callApi<PlainRecord>('memberEquity')
-export const memberCard = () => callApi<PlainRecord>('memberCard')
+export const memberEquity = () => callApi<MemberEquity>('memberEquity')
+export const memberCard = () => callApi<MemberCardReply>('memberCard')
 /** Buys a membership plan: the plan id and {pay_type}. */
 export const memberCardCreate = (id: Id, data: ApiData) => callApi<PayResult>('memberCardCreate', data, { params: { id } })
 /** Member goods, {page, limit}. */
