@@ -38,7 +38,7 @@ test('a plan paid through the simulator makes the user a member, and the user ce
   await expect(topPage(page).getByTestId('vip-state')).toHaveText('SVIP会员')
 })
 
-test('the free trial opens without the sheet, and a member is sent on to the member centre', async ({ page }) => {
+test('the free trial opens without the sheet, and a member is sent on to the member centre', async ({ page, shot }) => {
   await openApp(page, PAID)
   const root = topPage(page).locator('.vip-paid')
   await root.getByRole('button', { name: '立即体验' }).dblclick()
@@ -47,6 +47,11 @@ test('the free trial opens without the sheet, and a member is sent on to the mem
   expect(await bought(page)).toEqual([['/api/user/svip/pay/1', { pay_type: 'weixin' }]])
   await expect.poll(async () => (await stack(page)).slice(-2)).toEqual(['pages/annex/vip_paid/index', 'pages/annex/vip_center/index'])
   await expect(topPage(page).getByTestId('vip-state')).toContainText('SVIP会员')
+  await shot('vip-center.png')
+  await topPage(page).getByRole('button', { name: '会员卡', exact: true }).click()
+  await expect(topPage(page).getByTestId('vg-money')).toHaveText('1288.50')
+  await expect(topPage(page).getByTestId('vg-qr')).toBeVisible()
+  await shot('vip-grade.png')
 
   await page.goto(PAID)
   await expect.poll(async () => (await stack(page)).at(-1)).toBe('pages/annex/vip_center/index')
