@@ -28,5 +28,6 @@ import { storefrontModule } from './storefront.ts'
 import { marketModule } from './market.ts'
 import { cashModule } from './cash.ts'
 import { vipModule } from './vip.ts'
+import { currencyGoodsModule } from './currencyGoods.ts'
 
-export const modules: ApiModule[] = [configModule, authModule, agreementModule, addressModule, homeModule, productModule, userModule, uploadModule, payModule, cartModule, checkoutModule, collectionModule, ordersModule, accountModule, districtModule, feedbackModule, signModule, followsModule, searchModule, refundModule, receiptModule, storefrontModule, seckillModule, promosModule, marketModule, cashModule, vipModule]
+export const modules: ApiModule[] = [configModule, authModule, agreementModule, addressModule, homeModule, productModule, userModule, uploadModule, payModule, cartModule, checkoutModule, collectionModule, ordersModule, accountModule, districtModule, feedbackModule, signModule, followsModule, searchModule, refundModule, receiptModule, storefrontModule, seckillModule, promosModule, marketModule, cashModule, vipModule, currencyGoodsModule]
