@@ -2,13 +2,15 @@
 // belong to, the users' saved bank cards, and the cash-out requests with their states.
 //
 // A cash-out request takes its amount and fee out of the commission at once (a movement to the
-// mall); the mall's staff then pays it out or refuses it, and a refusal hands both back. A
+// mall) and joins the withdrawal records; the mall's staff then pays it out or refuses it, and a
+// refusal hands both back. A
 // transfer moves commission or 岚星 into 岚券 one for one, in one movement.
-import { add, fromCents, toUnits } from '../../src/utils/money.ts'
+import { add, toUnits } from '../../src/utils/money.ts'
 import { cashOutFee } from '../../src/features/wallet/cash.ts'
 import { DemoError, defineState } from '../kit.ts'
 import { timeText } from './clock.ts'
 import { MALL, move, type Currency } from './ledger.ts'
+import { withdrawals, type DemoWithdrawal } from './spread.ts'
 
 /** The limits and fees the spread-info record hands to the cash-out pages, as wire texts. */
 export const CASH_RULES = {
@@ -56,10 +58,8 @@ export interface CashOutRequest {
   fee: number
   /** Where the money goes: the card, the account or the receipt code, as sent. */
   account: Record<string, string>
-  /** -1 refused (returned), 0 under review, 1 paid out. */
-  status: -1 | 0 | 1
-  fail_msg: string
-  create_time: string
+  /** The row of the withdrawal records (its state: -1 refused and returned, 0 under review, 1 paid out). */
+  record: DemoWithdrawal
 }
 
 const requests = defineState('cash-requests', () => ({ list: [] as CashOutRequest[], next: 1 }))
@@ -88,7 +88,9 @@ export function fileCashOut(uid: number, type: ExtractType, amount: number, acco
   const fee = cashOutFee(amount, CASH_RULES.withdraw_fee_per)
   move({ title: '佣金提现' }, [{ currency: 'brokerage_price', from: uid, to: MALL, amount: add(amount, fee), short: '可提现金额不足（含手续费）' }])
   const b = requests()
-  const r: CashOutRequest = { id: b.next++, uid, extract_type: type, extract_price: amount, fee, account, status: 0, fail_msg: '', create_time: timeText(Date.now()) }
+  const record: DemoWithdrawal = { uid, extract_type: type, status: 0, fail_msg: '', extract_price: amount, create_time: timeText(Date.now()) }
+  withdrawals().push(record)
+  const r: CashOutRequest = { id: b.next++, uid, extract_type: type, extract_price: amount, fee, account, record }
   b.list.push(r)
   return r
 }
@@ -96,10 +98,10 @@ export function fileCashOut(uid: number, type: ExtractType, amount: number, acco
 /** The mall refuses a request under review: amount and fee go back to the commission. */
 export function refuseCashOut(id: number, reason: string): CashOutRequest {
   const r = requests().list.find((x) => x.id === id)
-  if (!r || r.status !== 0) throw new DemoError('提现申请不存在')
+  if (!r || r.record.status !== 0) throw new DemoError('提现申请不存在')
   move({ title: '提现退回' }, [{ currency: 'brokerage_price', from: MALL, to: r.uid, amount: add(r.extract_price, r.fee) }])
-  r.status = -1
-  r.fail_msg = reason
+  r.record.status = -1
+  r.record.fail_msg = reason
   return r
 }
 
@@ -115,6 +117,3 @@ export function transferToMoney(uid: number, from: Extract<Currency, 'brokerage_
     { currency: 'now_money', from: MALL, to: uid, amount },
   ])
 }
-
-/** A request as the withdrawal records show it. */
-export const cashOutRow = (r: CashOutRequest) => ({ extract_type: r.extract_type, status: r.status, fail_msg: r.fail_msg, create_time: r.create_time, extract_price: fromCents(r.extract_price) })

@@ -24,10 +24,10 @@ describe('cash-out requests', () => {
     expect(reply).toMatchObject({ status: 200, message: '提现申请已提交，等待审核' })
     expect(holdingOf(1, 'brokerage_price')).toBe(3580 - 2020)
     const [request] = cashOutsOf(1)
-    expect(request).toMatchObject({ extract_type: 0, extract_price: 2000, fee: 20, status: 0, account: { bank_name: '招商银行' } })
+    expect(request).toMatchObject({ extract_type: 0, extract_price: 2000, fee: 20, record: { status: 0 }, account: { bank_name: '招商银行' } })
     refuseCashOut(request.id, '收款账户异常')
     expect(holdingOf(1, 'brokerage_price')).toBe(3580)
-    expect(cashOutsOf(1)[0]).toMatchObject({ status: -1, fail_msg: '收款账户异常' })
+    expect(cashOutsOf(1)[0].record).toMatchObject({ status: -1, fail_msg: '收款账户异常' })
     expect(() => refuseCashOut(request.id, 'again')).toThrow('提现申请不存在')
   })
 

@@ -1137,6 +1137,7 @@ export interface MemberRight {
 export interface MemberEquity {
   interests?: MemberRight[]
   user?: { uid?: RecordId; avatar?: string; nickname?: string; is_svip?: Flag; svip_endtime?: string }
+}
 
 // ---- distribution and team ----
 

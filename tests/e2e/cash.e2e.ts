@@ -55,6 +55,9 @@ test('a cash-out above the balance or below the minimum goes nowhere; a valid on
     { real_name: '王小明', bank_code: '6225880112345678', bank_address: '深圳南山支行', extract_price: '20.00', bank_name: '招商银行', extract_type: '0' },
   ])
   await expect.poll(async () => (await stack(page)).slice(-2)).toEqual(['pages/users/user_cash/index', 'pages/users/user_spread_money/index'])
+  // The withdrawal records list the request first, under review.
+  await expect(topPage(page).getByTestId('record-row').first()).toContainText('银行卡提现')
+  await expect(topPage(page).getByTestId('record-row').first()).toContainText('-20.00')
   const user = await (await page.request.get('/api/user', { headers: { 'X-Token': token } })).json()
   expect(user.data.brokerage_price).toBe('15.60')
 })
