@@ -42,9 +42,6 @@ export interface MarketTrade {
 
 /** 岚积分 are counted in hundredths by the ledger. */
 const SHELL_UNITS = 100
-/** The unit price of 岚积分 the market quotes, in yuan. */
-export const MARKET_PRICE = '1.50'
-
 /** The largest quantity and unit price one entry may carry. */
 export const MARKET_LIMITS = { maxNum: 1_000_000, maxPrice: 999_999 } as const
 

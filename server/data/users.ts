@@ -5,6 +5,7 @@ import { DemoError, defineState, type DemoContext } from '../kit.ts'
 import type { LoginResult, UserInfo } from '../../src/api/records.ts'
 import { holdingsRecord } from './ledger.ts'
 import { vipUserFields } from './vip.ts'
+import { walletUserFields } from './wallet.ts'
 
 export interface DemoUser {
   uid: number
@@ -174,6 +175,7 @@ export function publicUser(u: DemoUser): UserInfo & { uid: number } {
     ...holdingsRecord(u.uid),
     // The paid membership: is_svip and its end.
     ...vipUserFields(u.uid),
+    ...walletUserFields(u.uid),
     all_star_num: fromCents(all_star_num),
     pay_pwd: payPwdHash ? 1 : 0,
     is_real: u.is_real ? 1 : 0,

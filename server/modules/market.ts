@@ -3,12 +3,11 @@
 // action checks the signed-in user, what it is sent, the trade password and the holdings here,
 // whatever the page checked; every movement goes through the ledger, all or nothing.
 import { routeOf } from '../../src/api/paths.ts'
-import { fromUnits, toCents } from '../../src/utils/money.ts'
+import { toCents } from '../../src/utils/money.ts'
 import { DemoError, ok, type ApiModule } from '../kit.ts'
 import { checkPayPwd, requireUser } from '../data/users.ts'
 import { paginate } from '../data/catalog.ts'
-import { holdingOf } from '../data/ledger.ts'
-import { MARKET_LIMITS, MARKET_PRICE, entryRow, othersEntries, ownEntries, postEntry, repriceEntry, trade, tradeRow, tradesOf, withdrawEntry, type EntryKind } from '../data/market.ts'
+import { MARKET_LIMITS, entryRow, othersEntries, ownEntries, postEntry, repriceEntry, trade, tradeRow, tradesOf, withdrawEntry, type EntryKind } from '../data/market.ts'
 
 const text = (value: unknown) => (typeof value === 'string' ? value.trim() : typeof value === 'number' && Number.isFinite(value) ? String(value) : '')
 
@@ -44,12 +43,6 @@ function entryId(value: unknown): number {
 }
 
 export const marketModule: ApiModule = (api) => {
-  // The market header's figures: the user's 岚积分 and the market's unit price.
-  api.route(...routeOf('getShellInfo'), (ctx) => {
-    const u = requireUser(ctx)
-    return ok({ shell_num: fromUnits(holdingOf(u.uid, 'shell_num'), 2), shellPrice: MARKET_PRICE })
-  })
-
   api.route(...routeOf('getShopShellLst'), (ctx) => {
     const u = requireUser(ctx)
     const page = paginate(othersEntries(u.uid, 1), ctx.query)

@@ -11,6 +11,7 @@ import { DemoError, ok, type ApiModule, type BodyRules, type Envelope } from '..
 import { requireUser, findUser, type DemoUser } from '../data/users.ts'
 import { holdingOf, MALL, type Currency, type Leg } from '../data/ledger.ts'
 import { settleVipTicket } from '../data/vip.ts'
+import { settleRechargeTicket } from '../data/wallet.ts'
 import {
   cancelGroupOrder,
   findGroupOrder,
@@ -23,6 +24,7 @@ import {
   settlePayment,
   type DemoGroupOrder,
 } from '../data/orders.ts'
+import { offlineOrderOf, offlineOrderOfTicket, offlinePayInfo, settleOfflineOrder } from '../data/offline.ts'
 
 /** A balance-like currency: the holding it is taken from, its pay type, word and texts. */
 const CURRENCIES: Record<'balance' | 'gold' | 'star', { currency: Currency; payType: number; short: string; done: string }> = {
@@ -113,6 +115,9 @@ const SIMULATED_PAYMENT: BodyRules = {
 export const payModule: ApiModule = (api) => {
   api.route(...routeOf('getPayOrder'), (ctx) => {
     const user = requireUser(ctx)
+    // Scan-to-pay orders end on the same status page.
+    const offline = offlineOrderOf(user.uid, ctx.params.id)
+    if (offline) return ok(offlinePayInfo(offline))
     return ok(payInfoOf(groupOrderOf(user, ctx.params.id)))
   })
 
@@ -131,10 +136,17 @@ export const payModule: ApiModule = (api) => {
   // The payment simulator of the demo build reports a payment it simulated.
   api.route(...routeOf('paySimulate'), (ctx) => {
     const { ticket } = ctx.body
+    const offline = offlineOrderOfTicket(ticket)
+    if (offline) {
+      settleOfflineOrder(offline)
+      return ok(undefined, '支付成功')
+    }
     const t = findPayTicket(ticket)
     if (!t) {
       // A membership plan's ticket starts the membership (once).
       if (settleVipTicket(ticket)) return ok(undefined, '支付成功')
+      // A 岚券 recharge's ticket credits the recharge (once).
+      if (settleRechargeTicket(ticket)) return ok(undefined, '支付成功')
       throw new DemoError('支付单不存在')
     }
     if (t.used) throw new DemoError('支付单已使用')
