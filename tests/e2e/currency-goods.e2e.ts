@@ -21,7 +21,7 @@ test('a 岚星 product is bought with 岚星 through the popup and the order con
   await popup.getByRole('button', { name: '立即购买' }).click()
   await expect(page).toHaveURL(/\/pages\/users\/order_confirm\/index\?cartId=\d+/)
   const carts = (await requestLog(page)).filter((r) => r.path === '/api/user/cart/create').map((r) => r.body)
-  expect(carts).toEqual([expect.objectContaining({ is_new: 1, product_id: 93, cart_num: 1 })])
+  expect(carts).toEqual([expect.objectContaining({ is_new: 1, product_id: 94, cart_num: 1 })])
 
   const confirm = topPage(page).locator('.order-confirm')
   await expect(confirm.getByTestId('pay-row').filter({ hasText: '岚星支付' })).toBeVisible()
