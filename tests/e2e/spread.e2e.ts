@@ -58,6 +58,16 @@ test('commission records page to their end; withdrawals show their kinds and fai
   await shot('spread-money.png')
   await expectAccessible(page)
 
+  // Left before its summary answers, the page does not rename the page below.
+  await openApp(page, '/pages/users/user_spread_user/index')
+  await expect(topPage(page).getByTestId('shell-total')).toHaveText('1,234.5')
+  await fault(page, { path: '/api/user/spread_info', delay: 1000, times: 1 })
+  await nav(page, 'navigateTo', '/pages/users/user_spread_money/index?type=2')
+  await expect(page.locator('.title-bar .title-text').last()).toHaveText('记录')
+  await nav(page, 'navigateBack')
+  await quiet(page)
+  await expect(page.locator('.title-bar .title-text').last()).toHaveText('我的推广')
+
   await openApp(page, '/pages/users/user_spread_money/index?type=1')
   const w = topPage(page).locator('.spread-money')
   await expect(w.getByTestId('records-caption')).toHaveText('提现总额')
@@ -158,6 +168,7 @@ test('the posters carry a QR code of the invitation link with the user’s spid 
   await expect(root.getByTestId('poster-image')).toHaveCount(3)
   await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
   await shot('spread-code.png')
+  await expectAccessible(page)
   const download = page.waitForEvent('download')
   await root.getByRole('button', { name: '保存海报' }).click()
   await download
