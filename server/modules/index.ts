@@ -26,6 +26,7 @@ import { promosModule } from './promos.ts'
 import { offlinePayModule } from './offlinePay.ts'
 import { searchModule } from './search.ts'
 import { storefrontModule } from './storefront.ts'
+import { walletModule } from './wallet.ts'
 import { spreadModule } from './spread.ts'
 
-export const modules: ApiModule[] = [configModule, authModule, agreementModule, addressModule, homeModule, productModule, userModule, uploadModule, payModule, cartModule, checkoutModule, collectionModule, ordersModule, accountModule, districtModule, feedbackModule, signModule, followsModule, searchModule, refundModule, receiptModule, storefrontModule, seckillModule, promosModule, spreadModule, offlinePayModule]
+export const modules: ApiModule[] = [configModule, authModule, agreementModule, addressModule, homeModule, productModule, userModule, uploadModule, payModule, cartModule, checkoutModule, collectionModule, ordersModule, accountModule, districtModule, feedbackModule, signModule, followsModule, searchModule, refundModule, receiptModule, storefrontModule, seckillModule, promosModule, walletModule, spreadModule, offlinePayModule]

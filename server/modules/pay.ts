@@ -10,6 +10,7 @@ import { fromCents, toThousandths } from '../../src/utils/money.ts'
 import { DemoError, ok, type ApiModule, type BodyRules, type Envelope } from '../kit.ts'
 import { requireUser, findUser, type DemoUser } from '../data/users.ts'
 import { holdingOf, MALL, type Currency, type Leg } from '../data/ledger.ts'
+import { settleRechargeTicket } from '../data/wallet.ts'
 import {
   cancelGroupOrder,
   findGroupOrder,
@@ -145,7 +146,11 @@ export const payModule: ApiModule = (api) => {
       return ok(undefined, '支付成功')
     }
     const t = findPayTicket(ticket)
-    if (!t) throw new DemoError('支付单不存在')
+    if (!t) {
+      // A 岚券 recharge's ticket credits the recharge (once).
+      if (settleRechargeTicket(ticket)) return ok(undefined, '支付成功')
+      throw new DemoError('支付单不存在')
+    }
     if (t.used) throw new DemoError('支付单已使用')
     const group = findGroupOrder(t.group_order_id)
     if (!group || group.uid !== t.uid) throw new DemoError('订单不存在')

@@ -71,6 +71,11 @@ export interface UserInfo {
   create_time?: string
   /** Whether the user has a trade password. */
   pay_pwd?: Flag
+  /** 岚券 recharged and spent in total. */
+  total_recharge?: Amount
+  total_consume?: Amount
+  /** Shop points frozen. */
+  mar_integral_ice?: Amount
   [key: string]: unknown
 }
 
@@ -1059,6 +1064,62 @@ export interface CouponGoodsReply extends ListReply<ProductCard> {
   coupon?: { coupon_id?: RecordId; title?: string; use_min_price?: Amount; coupon_price?: Amount } | null
 }
 
+/** An assist campaign (set) as its viewer sees it. */
+export interface AssistDetail {
+  product_assist_set_id?: RecordId
+  /** 10 the owner; 1 a visitor who may help; -1 one who has helped; -2 one who cannot help. */
+  relation?: number | string
+  view_num?: number | string
+  share_num?: number | string
+  user_count_all?: number | string
+  user_count_product?: number | string
+  /** Supporters needed and so far. */
+  assist_count?: number | string
+  yet_assist_count?: number | string
+  /** The activity, as `initiateAssistApi` takes it. */
+  activity_id?: RecordId
+  /** The assist product (type 3) and its SKU, which buying names. */
+  product_id?: RecordId
+  product_attr_unique?: string
+  /** The ordinary product the campaign is based on. */
+  old_product_id?: RecordId
+  store_name?: string
+  assist_price?: Amount
+  old_price?: Amount
+  /** End of the campaign, epoch seconds. */
+  stop?: number | string
+  product?: { image?: string; content?: { content?: string } }
+  /** The owner's order of the campaign; null before there is one. */
+  order?: { paid?: number | string; order_id?: RecordId; group_order_id?: RecordId } | null
+  /** The campaign's owner, shown to a visitor. */
+  user?: { avatar?: string; nickname?: string }
+}
+
+/** A supporter of an assist campaign. */
+export interface AssistHelper {
+  avatar_img?: string
+  nickname?: string
+  create_time?: string
+}
+
+/** A category of the best-seller ranking strip. */
+export interface RankCategory {
+  store_category_id?: RecordId
+  cate_name?: string
+}
+
+/** A ranked product. */
+export interface RankEntry {
+  spu_id?: RecordId
+  product_id?: RecordId
+  product_type?: number | string
+  image?: string
+  store_name?: string
+  sales?: number | string
+  price?: Amount
+  ot_price?: Amount
+}
+
 /** A shop's theme activity. */
 export interface TopicRecord {
   group_data_id?: RecordId
@@ -1079,6 +1140,75 @@ export interface TopicDetail {
   topic?: TopicRecord
   banners?: string[]
   list?: TopicGoods[]
+}
+
+// ---- wallet: currency summaries, recharge ----
+
+/** The 岚积分 summary, with the give rules kept beside it. */
+export interface ShellSummary {
+  shell_num?: Amount
+  /** Unit price in yuan. */
+  shellPrice?: Amount
+  totalShellPrice?: Amount
+  totalGainShell?: Amount
+  deductionShell?: Amount
+  /** Give fee in percent. */
+  give_fee_per?: Amount
+  /** Smallest count that may be given. */
+  lower_give_num?: Amount
+  shellRule?: string[]
+  [key: string]: unknown
+}
+
+/** The 岚星 summary. */
+export interface StarSummary {
+  star_num?: Amount
+  all_star_num?: Amount
+  free_star_num?: Amount
+  shellRule?: string[]
+  [key: string]: unknown
+}
+
+/** The second points summary, named by the server's `score_alias`. */
+export interface Integral2Summary {
+  score_alias?: string
+  /** Rule text in HTML. */
+  score_rule?: string
+  integral2?: Amount
+  totalGainIntegral2?: Amount
+  deductionIntegral2?: Amount
+  [key: string]: unknown
+}
+
+/** The 岚珀 summary. */
+export interface IntegralSummary {
+  integral?: Amount
+  totalGainIntegral?: Amount
+  deductionIntegral?: Amount
+  lockIntegral?: Amount
+  clear?: { status?: Flag; nextClearIntegral?: Amount; nextClearDay?: string }
+  /** Rule text in HTML. */
+  integral_rule?: string
+  [key: string]: unknown
+}
+
+/** The exchange points summary: the points held and the 岚券 that may be converted. */
+export interface GoldSummary {
+  gold_integral?: Amount
+  now_money?: Amount
+  [key: string]: unknown
+}
+
+/** A recharge amount offered. */
+export interface RechargeQuota {
+  id: RecordId
+  data?: { price?: Amount; [key: string]: unknown }
+}
+
+/** The recharge amounts and the notes under the form. */
+export interface RechargeInfo {
+  recharge_quota?: RechargeQuota[]
+  recharge_attention?: string[]
 }
 
 // ---- scan-to-pay ----
