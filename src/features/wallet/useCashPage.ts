@@ -8,7 +8,7 @@
 import { ref } from 'vue'
 import { useInFlight } from '@/composables/useInFlight'
 import { platform } from '@/platform'
-import { navigateTo } from '@/shell'
+import { navigateTo, onHide, onShow, onUnload } from '@/shell'
 import { Tips } from '@/utils/util'
 import { spreadInfo } from '@/api/user'
 import type { Envelope } from '@/api/types'
@@ -34,10 +34,16 @@ export function useCashPage() {
   const { busy, run } = useInFlight()
   // A confirmation is on screen: a second tap does not ask again.
   let asking = false
+  // The page is in front. A reading that answers after the user has left it (back, or on to
+  // another page) must not leave its dialog over the page the user is on now.
+  let front = true
+  onShow(() => (front = true))
+  onHide(() => (front = false))
+  onUnload(() => (front = false))
 
   /** The user has not passed the real-name certification: say so, and the confirm opens it. */
   async function realNameGate(r: SpreadInfo): Promise<void> {
-    if (r.is_real && String(r.is_real) !== '0') return
+    if (!front || (r.is_real && String(r.is_real) !== '0')) return
     const answer = await platform.ui.modal({ title: '提示', content: '请先实名认证！', showCancel: false })
     if (answer.confirm) navigateTo(CERTIFICATION_PAGE).catch((e: unknown) => console.error('opening the certification failed:', e))
   }
