@@ -28,5 +28,9 @@ import { searchModule } from './search.ts'
 import { storefrontModule } from './storefront.ts'
 import { walletModule } from './wallet.ts'
 import { spreadModule } from './spread.ts'
+import { marketModule } from './market.ts'
+import { cashModule } from './cash.ts'
+import { vipModule } from './vip.ts'
+import { currencyGoodsModule } from './currencyGoods.ts'
 
-export const modules: ApiModule[] = [configModule, authModule, agreementModule, addressModule, homeModule, productModule, userModule, uploadModule, payModule, cartModule, checkoutModule, collectionModule, ordersModule, accountModule, districtModule, feedbackModule, signModule, followsModule, searchModule, refundModule, receiptModule, storefrontModule, seckillModule, promosModule, walletModule, spreadModule, offlinePayModule]
+export const modules: ApiModule[] = [configModule, authModule, agreementModule, addressModule, homeModule, productModule, userModule, uploadModule, payModule, cartModule, checkoutModule, collectionModule, ordersModule, accountModule, districtModule, feedbackModule, signModule, followsModule, searchModule, refundModule, receiptModule, storefrontModule, seckillModule, promosModule, walletModule, spreadModule, offlinePayModule, marketModule, cashModule, vipModule, currencyGoodsModule]

@@ -158,6 +158,9 @@ export const DIY: Picture[] = [
   { file: 'couponBg_red.png', width: 240, height: 160, background: THEME_RED, foreground: [255, 120, 100], shape: 'circle' },
   { file: 'coupon_red.png', width: 160, height: 44, background: THEME_RED, foreground: [255, 120, 100], shape: 'stripes' },
   { file: 'home_decorate.png', width: 60, height: 16, background: WHITE, foreground: THEME_RED, shape: 'box' },
+  // The account page's ways to the bills.
+  { file: 'record1_red.png', width: 80, height: 80, background: [255, 236, 232], foreground: THEME_RED, shape: 'box' },
+  { file: 'record2_red.png', width: 80, height: 80, background: [255, 236, 232], foreground: THEME_RED, shape: 'stripes' },
   // The account pages: the feedback success box, the sign-in popup, the followed-shop card.
   { file: 'success_red.png', width: 200, height: 200, background: WHITE, foreground: THEME_RED, shape: 'circle' },
   { file: 'signSuccess_red.png', width: 560, height: 240, background: [255, 236, 232], foreground: THEME_RED, shape: 'star' },

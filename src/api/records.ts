@@ -71,6 +71,9 @@ export interface UserInfo {
   create_time?: string
   /** Whether the user has a trade password. */
   pay_pwd?: Flag
+  /** Paid membership: above 0 while the user is a member, and when it ends. */
+  is_svip?: Flag
+  svip_endtime?: string
   /** 岚券 recharged and spent in total. */
   total_recharge?: Amount
   total_consume?: Amount
@@ -1140,6 +1143,72 @@ export interface TopicDetail {
   topic?: TopicRecord
   banners?: string[]
   list?: TopicGoods[]
+}
+
+// ---- the 岚积分 market ----
+
+/** A sell listing (`stype` 1) or a buy request (`stype` 2) of the market. */
+export interface MarketListing {
+  id: RecordId
+  stype: number | string
+  /** 岚积分 offered or wanted. */
+  num?: Amount
+  /** 岚积分 sold or bought so far. */
+  sell_num?: Amount
+  price?: Amount
+  total_price?: Amount
+  [key: string]: unknown
+}
+
+/** A finished market trade as one party sees it. */
+export interface MarketTrade {
+  /** Truthy when the user bought. */
+  pm?: Flag
+  /** The other party when the user bought. */
+  sell_uid?: RecordId
+  /** The other party when the user sold. */
+  uid?: RecordId
+  create_at?: string
+  price?: Amount
+  num?: Amount
+  total_price?: Amount
+  [key: string]: unknown
+}
+
+// ---- paid membership ----
+
+/** A membership plan. */
+export interface MemberPlan {
+  group_data_id: RecordId
+  value?: {
+    svip_name?: string
+    /** A price that reads as 0 is free. */
+    price?: Amount
+    cost_price?: Amount
+    /** 1 the trial. */
+    svip_type?: number | string
+  }
+}
+
+/** The plans and the one bought until another is chosen. */
+export interface MemberCardReply {
+  list?: MemberPlan[]
+  def?: { svip_type?: number | string; price?: Amount; group_data_id?: RecordId }
+}
+
+/** A right of the membership; `link` is a page of the app (or an address, which is not opened). */
+export interface MemberRight {
+  id?: RecordId
+  pic?: string
+  name?: string
+  info?: string
+  link?: string
+}
+
+/** The member centre: the rights, and the user with the membership state. */
+export interface MemberEquity {
+  interests?: MemberRight[]
+  user?: { uid?: RecordId; avatar?: string; nickname?: string; is_svip?: Flag; svip_endtime?: string }
 }
 
 // ---- wallet: currency summaries, recharge ----

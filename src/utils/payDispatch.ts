@@ -131,6 +131,9 @@ export const PAY_BACK_PAGE = '/pages/order_pay_back/index'
 export const ORDER_LIST_PAGE = '/pages/users/order_list/index'
 
 const ERROR_WORDS = ['ORDER_EXIST', 'EXTEND_ORDER', 'PAY_ERROR', 'error'] as const
+
+/** Whether a pay result's word says that the request failed ("ORDER_EXIST", "PAY_ERROR", "error" ...). */
+export const isPayErrorWord = (word: unknown): boolean => (ERROR_WORDS as readonly unknown[]).includes(word)
 const ALIPAY_WORDS = ['alipay', 'alipayQr'] as const
 const WECHAT_WORDS = ['wechat', 'weixin', 'weixinApp'] as const
 const BALANCE_WORDS = ['balance', 'gold', 'star'] as const
@@ -195,6 +198,39 @@ export const SHEET_VARIANT: PayVariant = {
   other: { kind: 'none' },
 }
 
+export const VIP_CENTER_PAGE = '/pages/annex/vip_center/index'
+
+/**
+ * Buying a paid membership through the payment sheet: the sheet closes, and a finished payment
+ * ends on the member centre. "gold", "star" and words outside the table leave the sheet open (the
+ * indicator is cleared all the same).
+ */
+export const MEMBERSHIP_VARIANT: PayVariant = {
+  name: 'membership',
+  actions: {
+    ...each(ERROR_WORDS, { kind: 'notice', close: true, tip: { text: '$message' } }),
+    success: { kind: 'notice', close: true, tip: { text: '$message', success: true } },
+    ...each(ALIPAY_WORDS, { kind: 'notice', close: true, go: payBack }),
+    ...each(WECHAT_WORDS, {
+      kind: 'payService',
+      provider: 'wxpay',
+      hideAfter: true,
+      success: { close: true, tip: { text: '支付成功', success: true }, go: { path: VIP_CENTER_PAGE, via: 4 } },
+      fail: { close: true, alert: { content: '支付失败' } },
+    }),
+    balance: { kind: 'notice', close: true, tip: { text: '$msg' }, go: { path: VIP_CENTER_PAGE, via: 5 } },
+    alipayApp: {
+      kind: 'payService',
+      provider: 'alipay',
+      hideAfter: true,
+      success: { close: true, tip: { text: '支付成功', success: true }, go: { path: VIP_CENTER_PAGE, via: 5 } },
+      // The sheet stays open after a failed payment.
+      fail: { alert: { content: '支付失败' } },
+    },
+  },
+  other: { kind: 'none' },
+}
+
 /** Scan-to-pay: every page it leads to is the status page, told the payment came from a scan. */
 const scanStatus = (query: Record<string, TextRef>): TargetSpec => status({ msg: '$message', from: 'scanCode', ...query })
 const SCAN_OTHER: PayAction = { kind: 'notice', tip: { text: '取消支付' }, go: scanStatus({ msg: '取消支付', status: '0' }) }
@@ -219,6 +255,37 @@ export const SCAN_VARIANT: PayVariant = {
     alipayApp: { kind: 'alipayApp', ...SCAN_QUESTION },
   },
   other: SCAN_OTHER,
+}
+
+/** The 岚券 recharge page: the word is `data.type`, the pay content sits in `data`; every way ends on the page again. */
+const RECHARGE_PAGE = '/pages/users/user_payment/index'
+const recharge = (via: 4 | 5 = 5): TargetSpec => ({ path: RECHARGE_PAGE, via })
+
+export const RECHARGE_VARIANT: PayVariant = {
+  name: 'recharge',
+  wordField: 'type',
+  resultAt: 'data',
+  actions: {
+    ...each(ERROR_WORDS, { kind: 'notice', tip: { text: '$message' }, go: recharge() }),
+    success: { kind: 'notice', tip: { text: '$message', success: true }, go: recharge() },
+    ...each(ALIPAY_WORDS, { kind: 'notice', close: true, go: { ...payBack, query: { ...payBack.query, type: '10' } } }),
+    ...each(WECHAT_WORDS, {
+      kind: 'payService',
+      provider: 'wxpay',
+      success: { tip: { text: '支付成功', success: true }, go: recharge(4) },
+      fail: { alert: { content: '支付失败' }, go: recharge() },
+    }),
+    balance: { kind: 'notice', tip: { text: '$msg' }, go: recharge() },
+    alipayApp: {
+      kind: 'alipayApp',
+      close: true,
+      delay: 3000,
+      confirm: { tip: { text: '请稍后，跳转中...' }, go: recharge() },
+      cancel: { alert: { title: '请稍后，跳转中...', content: '' }, go: recharge() },
+    },
+  },
+  // "gold", "star" and every other word: nothing happens.
+  other: { kind: 'none' },
 }
 
 /**
