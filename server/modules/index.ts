@@ -32,5 +32,6 @@ import { marketModule } from './market.ts'
 import { cashModule } from './cash.ts'
 import { vipModule } from './vip.ts'
 import { currencyGoodsModule } from './currencyGoods.ts'
+import { communityModule } from './community.ts'
 
-export const modules: ApiModule[] = [configModule, authModule, agreementModule, addressModule, homeModule, productModule, userModule, uploadModule, payModule, cartModule, checkoutModule, collectionModule, ordersModule, accountModule, districtModule, feedbackModule, signModule, followsModule, searchModule, refundModule, receiptModule, storefrontModule, seckillModule, promosModule, walletModule, spreadModule, offlinePayModule, marketModule, cashModule, vipModule, currencyGoodsModule]
+export const modules: ApiModule[] = [configModule, authModule, agreementModule, addressModule, homeModule, productModule, userModule, uploadModule, payModule, cartModule, checkoutModule, collectionModule, ordersModule, accountModule, districtModule, feedbackModule, signModule, followsModule, searchModule, refundModule, receiptModule, storefrontModule, seckillModule, promosModule, walletModule, spreadModule, offlinePayModule, marketModule, cashModule, vipModule, currencyGoodsModule, communityModule]
