@@ -25,5 +25,7 @@ import { seckillModule } from './seckill.ts'
 import { promosModule } from './promos.ts'
 import { searchModule } from './search.ts'
 import { storefrontModule } from './storefront.ts'
+import { blockPuzzleModule } from './blockPuzzle.ts'
+import { settleModule } from './settle.ts'
 
-export const modules: ApiModule[] = [configModule, authModule, agreementModule, addressModule, homeModule, productModule, userModule, uploadModule, payModule, cartModule, checkoutModule, collectionModule, ordersModule, accountModule, districtModule, feedbackModule, signModule, followsModule, searchModule, refundModule, receiptModule, storefrontModule, seckillModule, promosModule]
+export const modules: ApiModule[] = [configModule, authModule, agreementModule, addressModule, homeModule, productModule, userModule, uploadModule, payModule, cartModule, checkoutModule, collectionModule, ordersModule, accountModule, districtModule, feedbackModule, signModule, followsModule, searchModule, refundModule, receiptModule, storefrontModule, seckillModule, promosModule, blockPuzzleModule, settleModule]

@@ -130,6 +130,10 @@ export const IMAGES: Picture[] = [
   ...STORE_COLOURS.map((colour, i): Picture => ({
     file: `store-${i + 1}.png`, width: 200, height: 200, background: colour, foreground: WHITE, shape: 'box',
   })),
+  // The sample papers of the settle-in form: the demo server's picture recognition reads these three.
+  { file: 'sample-idcard.png', width: 428, height: 270, background: [236, 244, 252], foreground: [120, 160, 210], shape: 'box' },
+  { file: 'sample-licence.png', width: 300, height: 420, background: [252, 246, 232], foreground: [200, 60, 50], shape: 'star' },
+  { file: 'sample-bankcard.png', width: 428, height: 270, background: [40, 70, 140], foreground: [220, 180, 90], shape: 'stripes' },
 ]
 
 // Themed pictures carry the theme suffix ("_red") in their name; plain ones do not.

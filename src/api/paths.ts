@@ -257,6 +257,16 @@ export const API_ROUTES = {
 
   // ---- promotions: topics ----
   getTopicDetail: { client: S, method: 'get', path: 'activity/topic/detail/:id', noAuth: true },
+
+  // ---- merchant settle-in: the slider puzzle before the SMS code, the applicant's records ----
+  /** A new slider puzzle: {token, background, piece, y, width, height, size}. */
+  getBlockPuzzle: { client: S, method: 'get', path: 'captcha/block_puzzle', noAuth: true },
+  /** {token, x} → {captchaVerification} for the SMS request. */
+  checkBlockPuzzle: { client: S, method: 'post', path: 'captcha/block_puzzle/check', noAuth: true },
+  /** The user's settle-in applications, newest first: {page, limit}. */
+  getApplicationList: { client: S, method: 'get', path: 'store/merchant/intention/lst' },
+  /** One of the user's applications, to correct and send again. */
+  getApplicationDetail: { client: S, method: 'get', path: 'store/merchant/intention/detail/:id' },
 } as const satisfies Record<string, ApiRoute>
 
 export type ApiName = keyof typeof API_ROUTES

@@ -1044,3 +1044,80 @@ export interface TopicDetail {
   banners?: string[]
   list?: TopicGoods[]
 }
+
+// ---- merchant settle-in ----
+
+/** The settle-in application as the form sends it (`create`, `updateGoodsRecord`), without the SMS code. */
+export interface SettleApplication {
+  mer_name: string
+  cor_name: string
+  cor_id_phone: string
+  business_manufacturing?: string
+  enterprise_name: string
+  enterprise_address: string
+  cor_id_up?: string
+  cor_id_down?: string
+  cor_id_card: string
+  /** Eight digits (YYYYMMDD) or empty. */
+  cor_id_card_at: string
+  us_cred_id: string
+  us_cred_id_at: string
+  na_bus: string
+  province_code: string
+  address_code?: string
+  region_code?: string
+  merchant_category_id: RecordId
+  mer_type_id: RecordId
+  /** 0 company account, 1 legal person's own, 2 someone else's; -1 none chosen. */
+  mer_bis_type_account: number
+  bank_up: string
+  opening_bank: string
+  opening_bank_code: string
+  id_bank: string
+  cer1?: string
+  cer2?: string
+  cer3?: string
+  is_sold: number
+  is_sold_fam: number
+  phone: string
+  [key: string]: unknown
+}
+
+/** A stored application as its owner reads it back, with its review state. */
+export interface ApplicationRecord extends Partial<SettleApplication> {
+  mer_intention_id: RecordId
+  /** 0 under review, 1 approved, 2 refused. */
+  status: number
+  fail_msg?: string
+  create_time?: string
+  update_time?: string
+  category_name?: string
+  type_name?: string
+  [key: string]: unknown
+}
+
+/** A bank of the settle-in form. */
+export interface BankEntry {
+  value: RecordId
+  title: string
+}
+
+/** A slider puzzle: the picture with its notch, the piece and the piece's row. */
+export interface BlockPuzzle {
+  token: string
+  background: string
+  piece: string
+  y: number
+  width: number
+  height: number
+  size: number
+}
+
+/**
+ * A picture recognition reply's `data`: a text when nothing was recognised, else the reading
+ * under `data` (ID card: `face.data.name`, `face.data.idNumber`; licence: `companyName`,
+ * `businessAddress`, `creditCode`, `businessScope`; bank card: `cardNumber`).
+ */
+export interface OcrReply {
+  data?: string | { data?: Record<string, unknown> }
+}

@@ -3,7 +3,7 @@
 import Cache, { UID } from '@/utils/cache'
 import { callApi } from './call'
 import type { ApiData, Id } from './types'
-import type { BrandRecord, CartListReply, CategoryNode, CollectedRow, ComboOffer, CouponGoodsReply, FollowedShop, GeocoderResult, LedgerRow, ListReply, MerchantCategoryRecord, MerchantDetail, MerchantListItem, PlainRecord, ProductCard, ProductDetail, RecordId, RegionNode, SharedToken, StoreTypeRecord } from './records'
+import type { ApplicationRecord, BankEntry, BlockPuzzle, OcrReply, BrandRecord, CartListReply, CategoryNode, CollectedRow, ComboOffer, CouponGoodsReply, FollowedShop, GeocoderResult, LedgerRow, ListReply, MerchantCategoryRecord, MerchantDetail, MerchantListItem, PlainRecord, ProductCard, ProductDetail, RecordId, RegionNode, SharedToken, StoreTypeRecord } from './records'
 
 // ---- products ----
 
@@ -91,9 +91,9 @@ export const getStoreTypeApi = () => callApi<StoreTypeRecord[]>('getStoreTypeApi
 /** The region tree, also while logged out. */
 export const getCodingApi = () => callApi<RegionNode[]>('getCodingApi')
 /** Banks [{value, title}]. */
-export const getbankCodeApi = () => callApi<Array<{ value: RecordId; title: string }>>('getbankCodeApi')
+export const getbankCodeApi = () => callApi<BankEntry[]>('getbankCodeApi')
 /** Picture recognition: {type: 1 ID card, 2 business licence, 3 bank card; url}. */
-export const getOCRinfoApi = (data: ApiData) => callApi<PlainRecord>('getOCRinfoApi', data)
+export const getOCRinfoApi = (data: ApiData) => callApi<OcrReply>('getOCRinfoApi', data)
 /** Settle-in SMS code: {phone, type, captchaType, captchaVerification}. */
 export const verify = (data: ApiData) => callApi<PlainRecord>('verify', data)
 /** Submits a new settle-in application. */
@@ -126,3 +126,14 @@ export const guaranteeCreateApi = (data: ApiData) => callApi<PlainRecord>('guara
 
 /** The scan-to-pay cart request; answers `cart_id` and `uid`. */
 export const HfPostCartAdd = (data: ApiData) => callApi<{ cart_id?: RecordId; uid?: RecordId }>('HfPostCartAdd', data)
+
+// ---- settle-in: the slider puzzle and the applicant's records ----
+
+/** A new slider puzzle for the settle-in SMS code. */
+export const getBlockPuzzle = () => callApi<BlockPuzzle>('getBlockPuzzle')
+/** Where the piece was dropped: {token, x} → {captchaVerification}. */
+export const checkBlockPuzzle = (data: ApiData) => callApi<{ captchaVerification: string }>('checkBlockPuzzle', data)
+/** The user's applications with their review state: {page, limit}. */
+export const getApplicationList = (data: ApiData) => callApi<ListReply<ApplicationRecord>>('getApplicationList', data)
+/** One of the user's applications, to correct and send again. */
+export const getApplicationDetail = (id: Id) => callApi<ApplicationRecord>('getApplicationDetail', undefined, { params: { id } })
