@@ -4,6 +4,7 @@
 import { DemoError, defineState } from '../kit.ts'
 import { merchantCategories, storeTypes } from './search.ts'
 import { regionChain } from './regions.ts'
+import type { SettleApplication } from '../../src/api/records.ts'
 
 export interface Bank {
   value: string
@@ -24,37 +25,10 @@ export const BANKS: readonly Bank[] = [
 export const APPLICATION_STATE = { review: 0, approved: 1, refused: 2 } as const
 export type ApplicationState = (typeof APPLICATION_STATE)[keyof typeof APPLICATION_STATE]
 
-/** The fields of an application as the form sends them (the SMS code aside). */
-export interface ApplicationFields {
-  mer_name: string
-  cor_name: string
-  cor_id_phone: string
-  business_manufacturing: string
-  enterprise_name: string
-  enterprise_address: string
-  cor_id_up: string
-  cor_id_down: string
-  cor_id_card: string
-  cor_id_card_at: string
-  us_cred_id: string
-  us_cred_id_at: string
-  na_bus: string
-  province_code: string
-  address_code: string
-  region_code: string
+/** The fields of an application as the server keeps them: every one present, the ids as numbers. */
+export type ApplicationFields = Required<Omit<SettleApplication, 'merchant_category_id' | 'mer_type_id'>> & {
   merchant_category_id: number
   mer_type_id: number
-  mer_bis_type_account: number
-  bank_up: string
-  opening_bank: string
-  opening_bank_code: string
-  id_bank: string
-  cer1: string
-  cer2: string
-  cer3: string
-  is_sold: number
-  is_sold_fam: number
-  phone: string
 }
 
 export interface Application extends ApplicationFields {

@@ -1048,7 +1048,7 @@ export interface TopicDetail {
 // ---- merchant settle-in ----
 
 /** The settle-in application as the form sends it (`create`, `updateGoodsRecord`), without the SMS code. */
-export interface SettleApplication {
+export type SettleApplication = {
   mer_name: string
   cor_name: string
   cor_id_phone: string
@@ -1080,7 +1080,6 @@ export interface SettleApplication {
   is_sold: number
   is_sold_fam: number
   phone: string
-  [key: string]: unknown
 }
 
 /** A stored application as its owner reads it back, with its review state. */
