@@ -15,11 +15,7 @@ export interface HeaderOptions {
    * an outside one). Relative or malformed entries are ignored.
    */
   connectOrigins?: string[]
-  /**
-   * Sends the app page policy. Off by default for now: under it Chromium asks the widget library's
-   * icon-font fallback from its CDN (and is refused), which the browser tests count as an outside
-   * request; the policy itself is tested and works with the app.
-   */
+  /** Sends the app page policy (the demo server does unless APP_PAGE_POLICY is "0"). */
   appPagePolicy?: boolean
 }
 

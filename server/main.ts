@@ -5,7 +5,7 @@
 //   UPLOADS_DIR     where uploads are kept (default server/.uploads)
 //   MAP_ORIGIN      the reverse-geocoding service the client was built with; an outside one is
 //                   allowed in the app page's content policy
-//   APP_PAGE_POLICY "1" sends the app page's Content-Security-Policy (off by default for now)
+//   APP_PAGE_POLICY "0" leaves out the app page's Content-Security-Policy (sent by default)
 import type { AddressInfo } from 'node:net'
 import { buildServer } from './app.ts'
 
@@ -21,7 +21,7 @@ const app = buildServer({
   ...(process.env.DIST_DIR ? { distDir: process.env.DIST_DIR } : {}),
   ...(process.env.UPLOADS_DIR ? { uploadsDir: process.env.UPLOADS_DIR } : {}),
   connectOrigins: [process.env.MAP_ORIGIN ?? ''],
-  appPagePolicy: process.env.APP_PAGE_POLICY === '1',
+  appPagePolicy: process.env.APP_PAGE_POLICY !== '0',
 })
 
 let closing = false

@@ -1,6 +1,7 @@
 // Every route with a page of its own, opened while every API answer fails: the page must neither
-// throw, nor stay blank, nor keep a spinner, nor show "undefined", "NaN" or "null". The routes are
-// those of the registry whose page file exists, so each new page joins the sweep by itself.
+// throw, nor stay blank, nor keep a spinner, nor show "undefined", "NaN" or "null", nor ask for
+// anything the app page's policy refuses. The routes are those of the registry whose page file
+// exists, so each new page joins the sweep by itself.
 import type { Browser, BrowserContext, Route } from '@playwright/test'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
@@ -65,6 +66,8 @@ async function sweepRoute(context: BrowserContext, route: string, fault: Fault):
   page.on('pageerror', (e) => problems.push(`uncaught: ${e.message}`))
   page.on('console', (m) => {
     if (m.type() === 'error' && /unhandled error|page .* failed/.test(m.text())) problems.push(`console: ${m.text()}`)
+    // The app page's policy refused something the page asked for (a script, style, font or frame).
+    if (/Content Security Policy/.test(m.text())) problems.push(`policy: ${m.text()}`)
   })
   await page.route(/\/(api|mer)\//, fault)
   try {
