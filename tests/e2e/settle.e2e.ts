@@ -60,6 +60,8 @@ async function solvePuzzle(page: Page, puzzle: Promise<import('@playwright/test'
 }
 
 test('a complete application goes through both steps, reaches the server whole and waits for review in the records', async ({ page, shot }) => {
+  // The whole road of an application: two pages, six pictures, the puzzle and the SMS code.
+  test.slow()
   await page.context().grantPermissions(['camera'])
   await openApp(page, BASIC)
   const form = topPage(page)
@@ -74,9 +76,11 @@ test('a complete application goes through both steps, reaches the server whole a
   await upload(page, '法人身份证反面照', 'goods-1.png')
   await form.getByRole('button', { name: /^法人身份证有效期至/ }).click()
   await page.locator('.van-picker').getByRole('button', { name: '确认' }).click()
-  const pad = (n: number) => String(n).padStart(2, '0')
-  const now = new Date()
-  const today = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`
+  // Today as the phone (its time zone) counts it.
+  const today = await page.evaluate(() => {
+    const d = new Date()
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+  })
   await expect(form.getByRole('button', { name: /^法人身份证有效期至/ })).toContainText(today)
   await form.getByPlaceholder('请输入法人手机号').fill('13612345670')
 
