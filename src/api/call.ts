@@ -29,6 +29,8 @@ export function callApi<T = unknown>(name: ApiName, data?: ApiData, parts: CallP
     throw err
   }
   const client = route.client === 'merchant' ? requestMer : request
-  const options: RequestOptions = route.noAuth ? { noAuth: true } : {}
+  const options: RequestOptions = {}
+  if (route.noAuth) options.noAuth = true
+  if (route.shopperLogin) options.shopperLogin = true
   return client[route.method]<T>(path, data, options)
 }

@@ -1120,3 +1120,64 @@ export interface BlockPuzzle {
 export interface OcrReply {
   data?: string | { data?: Record<string, unknown> }
 }
+
+/** The speech token the mall minted for one broadcast, with what the synthesis request needs besides it. */
+export interface SpeechTokenReply {
+  token: string
+  expireTime?: number | null
+  appkey: string
+  /** The synthesis gateway's origin. */
+  gateway: string
+}
+
+// ---- merchant back office ----
+
+/** The shop's own record on the merchant interface ("info"): the shop, its pick-up point flat, its state and its stored application. */
+export interface MerchantInfoRecord extends MerchantDetail {
+  mer_phone?: string
+  real_name?: string
+  /** 1 open, 0 closed. */
+  mer_state?: number
+  sub_mchid?: RecordId
+  merchantCategory?: { category_name?: string; [key: string]: unknown } | null
+  merchantType?: { type_name?: string; [key: string]: unknown } | null
+  mini_banner?: string
+  mer_take_name?: string
+  mer_take_phone?: string
+  mer_take_address?: string
+  mer_take_day?: Array<number | string>
+  mer_take_time?: string[]
+  is_audit?: Flag
+  is_bro_room?: Flag
+  is_bro_goods?: Flag
+  is_best?: Flag
+  intention?: ApplicationRecord | null
+}
+
+/** One product of the shop's goods list. */
+export interface MerchantGoodsRow {
+  product_id: RecordId
+  store_name?: string
+  image?: string
+  price?: Amount
+  stock?: number | string
+  sales?: number | string
+  is_show?: Flag
+  create_time?: string
+  [key: string]: unknown
+}
+
+/** One income or settlement record of the merchant balance. */
+export interface MerchantBalanceRow {
+  msg?: string
+  create_time?: string
+  total_price?: Amount
+  [key: string]: unknown
+}
+
+/** A page of the merchant balance; income pages also carry the balance and the totals. */
+export interface MerchantBalanceReply extends ListReply<MerchantBalanceRow> {
+  mer?: { balance_amt?: Amount | null } | null
+  total_price?: Amount | null
+  js_price?: Amount | null
+}

@@ -3,7 +3,7 @@
 import Cache, { UID } from '@/utils/cache'
 import { callApi } from './call'
 import type { ApiData, Id } from './types'
-import type { ApplicationRecord, BankEntry, BlockPuzzle, OcrReply, BrandRecord, CartListReply, CategoryNode, CollectedRow, ComboOffer, CouponGoodsReply, FollowedShop, GeocoderResult, LedgerRow, ListReply, MerchantCategoryRecord, MerchantDetail, MerchantListItem, PlainRecord, ProductCard, ProductDetail, RecordId, RegionNode, SharedToken, StoreTypeRecord } from './records'
+import type { ApplicationRecord, BankEntry, BlockPuzzle, MerchantBalanceReply, MerchantGoodsRow, MerchantInfoRecord, OcrReply, BrandRecord, CartListReply, CategoryNode, CollectedRow, ComboOffer, CouponGoodsReply, FollowedShop, GeocoderResult, ListReply, MerchantCategoryRecord, MerchantDetail, MerchantListItem, PlainRecord, ProductCard, ProductDetail, RecordId, RegionNode, SharedToken, StoreTypeRecord } from './records'
 
 // ---- products ----
 
@@ -104,14 +104,14 @@ export const updateGoodsRecord = (id: Id, data: ApiData) => callApi<PlainRecord>
 // ---- merchant balance and back office ----
 
 /** {page, limit, mer_id, type: 1 income, 2 settlement} */
-export const getPricelstApi = (data: ApiData) => callApi<ListReply<LedgerRow>>('getPricelstApi', data)
+export const getPricelstApi = (data: ApiData) => callApi<MerchantBalanceReply>('getPricelstApi', data)
 /** Exchanges the shopper login for the merchant token: {mer_id}. */
 export const getMerTokenApi = (data: ApiData) => callApi<{ token?: string; [key: string]: unknown }>('getMerTokenApi', data)
-export const getStoreInfoApi = () => callApi<MerchantDetail>('getStoreInfoApi')
+export const getStoreInfoApi = () => callApi<MerchantInfoRecord>('getStoreInfoApi')
 /** One shop info update: {type: "1"…"4", …}. */
 export const updateMerInfo = (data: ApiData) => callApi<PlainRecord>('updateMerInfo', data)
 /** {page, limit} */
-export const getGoodsListApi = (data: ApiData) => callApi<ListReply<ProductCard>>('getGoodsListApi', data)
+export const getGoodsListApi = (data: ApiData) => callApi<ListReply<MerchantGoodsRow>>('getGoodsListApi', data)
 export const getStoreCategoryListApi = () => callApi<CategoryNode[]>('getStoreCategoryListApi')
 export const getGoodsCateApi = () => callApi<CategoryNode[]>('getGoodsCateApi')
 export const getBrandListApi = () => callApi<PlainRecord[]>('getBrandListApi')
