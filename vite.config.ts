@@ -3,7 +3,7 @@ import { defineConfig, type Plugin as VitePlugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxPostcss } from './scripts/rpx'
-import { iconFontFile, precompress } from './scripts/delivery'
+import { iconFontFile, precompress, preloadChunks } from './scripts/delivery'
 
 // The server origin the client talks to. Empty means "the origin the app was served from",
 // which is the demo server in `npm start` and in the browser tests.
@@ -11,7 +11,7 @@ const HTTP_REQUEST_URL = process.env.HTTP_REQUEST_URL ?? ''
 const DEMO_PORT = Number(process.env.PORT ?? 8787)
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vue() as VitePlugin, iconFontFile(fileURLToPath(new URL('./node_modules/.cache/lanpo-fonts', import.meta.url))), precompress()],
+  plugins: [vue() as VitePlugin, iconFontFile(fileURLToPath(new URL('./node_modules/.cache/lanpo-fonts', import.meta.url))), preloadChunks(/[\\/]src[\\/]api[\\/]paths\.ts$/), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __HTTP_REQUEST_URL__: JSON.stringify(HTTP_REQUEST_URL),

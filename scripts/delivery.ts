@@ -62,3 +62,22 @@ export function precompress(): Plugin {
     },
   }
 }
+
+/**
+ * Preloads from the app page the chunks of the given modules that the entry loads on its own
+ * at start (the API route table), so they arrive beside the entry instead of after it.
+ */
+export function preloadChunks(modules: RegExp): Plugin {
+  return {
+    name: 'lanpo-preload-chunks',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk' && !c.isEntry && !!c.facadeModuleId && modules.test(c.facadeModuleId))
+        if (!chunks.length) throw new Error('preloadChunks: no chunk of the named modules in the build')
+        return chunks.map((c) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: ctx.server ? c.fileName : '/' + c.fileName }, injectTo: 'head' as const }))
+      },
+    },
+  }
+}

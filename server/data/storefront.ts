@@ -1,7 +1,7 @@
 // The shops' own fronts: the configured page of each shop (its blocks), the shop's categories
 // (built from the departments its goods belong to), its local services, its topics, and the
 // flash-sale session the seckill blocks count down to.
-import { categories, merchants, products, type DemoCategory, type DemoProduct } from './catalog.ts'
+import { categories, merchants, productCard, products, type DemoCategory, type DemoProduct } from './catalog.ts'
 
 const color = (item: string) => ({ color: [{ item }] })
 const link = (title: string, url: string, img = '') => ({ img, info: [{ value: title }, { value: url }] })
@@ -15,9 +15,11 @@ export interface ShopPage {
 }
 
 /**
- * Shop 2 uses every block the store front draws (keys chosen so that text order, not number
- * order, decides: "10" comes after "1"), plus the header block and an unknown name, which the
- * store front leaves empty. Shop 1 has a shorter page, shop 4 a page sent as a list.
+ * Shop 2 uses the goods, flash-sale, coupon, menu and divider blocks and those drawn from their
+ * settings alone (keys chosen so that number order differs from text order: "10" comes after
+ * "4"), plus an unknown name, which the store front leaves empty. Shop 3 opens with the header
+ * block and shows the ranking, community and shop blocks, whose data the server puts into their
+ * configuration when it answers. Shop 1 has a shorter page, shop 4 a page sent as a list.
  */
 const PAGES: Record<number, () => ShopPage> = {
   2: () => ({
@@ -29,7 +31,6 @@ const PAGES: Record<number, () => ShopPage> = {
       '11': { name: 'guide', heightConfig: { val: 2 }, lrEdge: { val: 30 }, mbConfig: { val: 20 }, lineColor: color('#e5e5e5'), lineStyle: { type: 'dashed' } },
       '12': { name: 'seckill', tabConfig: { tabVal: 1 }, mbConfig: { val: 10 }, bgStyle: { type: 1 }, conStyle: { type: 1 }, themeColor: color('#e93323'), countDownColor: color('#e93323'), bgColor: color('#ffffff'), titleShow: { val: true }, priceShow: { val: true }, progressShow: { val: true } },
       '13': { name: 'goodList', tabConfig: { tabVal: 0 }, selectConfig: { activeValue: [2011] }, goodsSort: { type: 1 }, numConfig: { val: 6 }, itemStyle: { type: 1 }, mbConfig: { val: 10 }, bgStyle: { type: 1 }, conStyle: { type: 1 }, themeColor: color('#e93323'), fontColor: color('#e93323'), labelColor: color('#e93323'), titleShow: { val: true }, priceShow: { val: true }, opriceShow: { val: true }, couponShow: { val: true } },
-      '14': { name: 'homeComb', hotWords: { list: [{ val: '龙井' }] } },
       '15': { name: 'liveStream', note: 'a block this app does not know' },
       '16': { name: 'richText', richText: { val: '<p><strong>山野茶铺</strong>：高山茶园直采。</p><img src="x" alt="" onerror="window.__storeXss=1"><script>window.__storeXss=1</script>' }, bgColor: color('#ffffff'), lrConfig: { val: 20 }, mbConfig: { val: 10 } },
       '17': { name: 'blankPage', heightConfig: { val: 20 }, bgColor: color('#f5f5f5') },
@@ -37,6 +38,23 @@ const PAGES: Record<number, () => ShopPage> = {
       '2': { name: 'swipers', swiperConfig: { list: [link('明前龙井', '/pages/goods_details/index?id=1', '/static/images/banner-1.png'), link('外链', '//evil.example/x', '/static/images/banner-2.png')] } },
       '3': { name: 'goodList', tabConfig: { tabVal: 1 }, goodsList: { ids: [1, 2, 26] }, mbConfig: { val: 10 }, bgStyle: { type: 1 }, themeColor: color('#e93323'), fontColor: color('#e93323'), labelColor: color('#e93323'), titleShow: { val: true }, priceShow: { val: true }, opriceShow: { val: true }, couponShow: { val: true } },
       '4': { name: 'menus', rowStyle: 0, menuStyle: '20rpx', titleColor: color('#666666'), bgColor: color('#ffffff'), menus: [link('未知页面', '/pages/not/a/route'), link('商品', '/pages/goods_details/index?id=2', '/static/images/goods/blacktea.png')] },
+    },
+  }),
+  3: () => ({
+    title: '鲜果时光 · 店铺首页',
+    value: {
+      '1': {
+        name: 'homeComb',
+        titleConfig: { value: 3 },
+        logoConfig: { url: '/static/images/store-3.png' },
+        hotWords: { list: [{ val: '脐橙' }, { val: '草莓' }, { val: '苹果' }] },
+        listConfig: { list: [link('鲜果', '31', '/static/images/banner-2.png'), link('礼盒', '32', '/static/images/goods/strawberry.png')] },
+        swiperConfig: { list: [link('赣南脐橙', '/pages/goods_details/index?id=3', '/static/images/banner-1.png'), link('购物车', '/pages/order_addcart/order_addcart', '/static/images/banner-2.png'), link('外链', 'http://example.com/fruit', '/static/images/banner-1.png')] },
+      },
+      '2': { name: 'hotRanking', bgStyle: { val: 16 }, conStyle: { val: 8 } },
+      '3': { name: 'plantList', styleType: { val: 1 }, titleShow: { val: true }, avatarShow: { val: true }, nicknameShow: { val: true }, mbConfig: { val: 20 }, prConfig: { val: 20 }, bgStyle: { val: 16 }, conStyle: { val: 12 } },
+      '4': { name: 'shopList', tabConfig: { tabVal: 0 }, themeColor: color('#e93323'), titleShow: { val: true }, priceShow: { val: true }, mbConfig: { val: 20 }, prConfig: { val: 20 }, bgStyle: { val: 16 } },
+      '5': { name: 'shopList', tabConfig: { tabVal: 1 }, mbConfig: { val: 10 }, prConfig: { val: 20 } },
     },
   }),
   1: () => ({
@@ -49,11 +67,67 @@ const PAGES: Record<number, () => ShopPage> = {
   }),
 }
 
+/** The shop's posts the community block shows (the community itself keeps no posts of shops). */
+const SHOP_POSTS: Record<number, Array<Record<string, unknown>>> = {
+  3: [
+    { community_id: 301, is_type: 1, title: '今年的脐橙特别甜', image: ['/static/images/goods/oranges.png'], author: { avatar: '/static/images/avatar.png', nickname: '爱吃橙子的猫' }, relevance_id: 3, count_start: 128 },
+    { community_id: 302, is_type: 1, title: '<b>草莓</b>开箱', image: ['/static/images/goods/strawberry.png'], author: { avatar: '', nickname: '' }, relevance_id: 0, count_start: 36 },
+    { community_id: 303, is_type: 2, title: '苹果切片小视频', image: ['/static/images/goods/apples.png'], author: { avatar: '/static/images/avatar.png', nickname: '果园小李' }, relevance_id: 10, count_start: 9 },
+  ],
+}
+
+/** Best sellers of the mall's second-level departments, by sales (a department without goods has an empty list). */
+function rankingData() {
+  const goods = products().filter((p) => p.product_type === 0)
+  return categories()
+    .flatMap((top) => top.children)
+    .slice(0, 6)
+    .map((dept) => ({
+      cate_id: dept.store_category_id,
+      cate_name: dept.cate_name,
+      list: goods
+        .filter((p) => p.cate_id === dept.store_category_id || dept.children.some((leaf) => leaf.store_category_id === p.cate_id))
+        .sort((a, b) => b.sales - a.sales || a.product_id - b.product_id)
+        .slice(0, 3)
+        .map((p) => ({ product_id: p.product_id, image: p.image, store_name: p.store_name })),
+    }))
+}
+
+/** The shops of the shop block with a few goods each; shop 4 recommends four (too many to show). */
+function brandList() {
+  return merchants()
+    .filter((m) => m.mer_id <= 4)
+    .map((m) => ({
+      mer_id: m.mer_id,
+      mer_name: m.mer_name,
+      mer_avatar: m.mer_avatar,
+      mer_banner: m.mer_banner,
+      type_name: m.type_name,
+      is_trader: m.is_trader,
+      recommend: products()
+        .filter((p) => p.mer_id === m.mer_id && p.product_type === 0)
+        .slice(0, m.mer_id === 4 ? 4 : 3)
+        .map((p) => ({ ...productCard(p), border_pic: '' })),
+    }))
+}
+
+/** The data a block shows that the server keeps, put into the block's configuration. */
+function withBlockData(merId: number, block: Block): Block {
+  if (block.name === 'hotRanking') return { ...block, rankingData: rankingData() }
+  if (block.name === 'plantList') return { ...block, plantList: (SHOP_POSTS[merId] ?? []).map((p) => ({ ...p })) }
+  if (block.name === 'shopList') return { ...block, brandList: brandList() }
+  return block
+}
+
 /** The configured page of a shop; shops without one get an empty page. */
 export function shopPage(merId: number): ShopPage {
   const m = merchants().find((x) => x.mer_id === merId)
   const make = PAGES[merId]
-  if (make) return make()
+  if (make) {
+    const page = make()
+    const value = Array.isArray(page.value) ? page.value.map((b) => withBlockData(merId, b)) : Object.fromEntries(Object.entries(page.value).map(([k, b]) => [k, withBlockData(merId, b)]))
+    return { ...page, value }
+  }
   // Shop 4 keeps its blocks as a list, as older configurations are stored.
   if (merId === 4) return { title: m?.mer_name ?? '', value: [{ name: 'titles', titleConfig: { val: '数码新品' } }, { name: 'seckill', tabConfig: { tabVal: 2 } }, { name: 'goodList', tabConfig: { tabVal: 0 }, numConfig: { val: 4 } }] }
   return { title: m?.mer_name ?? '', value: {} }

@@ -26,6 +26,16 @@ describe('the store front on the demo server', () => {
     expect((await server.call('getTopicList', { params: { id: 2 }, query: { page: 1, limit: 999 } })).data.length).toBeGreaterThan(0)
   })
 
+  it('puts the ranking, community and shop data into those blocks of a shop page', async () => {
+    const value = (await server.call('getDiy', { query: { id: 3 } })).data.value as Record<string, { name: string; rankingData?: Array<{ list: unknown[] }>; plantList?: unknown[]; brandList?: Array<{ mer_id: number; recommend: unknown[] }> }>
+    const byName = (name: string) => Object.values(value).find((b) => b.name === name)
+    expect(Object.keys(value).map((k) => value[k].name)).toEqual(['homeComb', 'hotRanking', 'plantList', 'shopList', 'shopList'])
+    expect(byName('hotRanking')?.rankingData?.some((c) => c.list.length > 0)).toBe(true)
+    expect(byName('hotRanking')?.rankingData?.every((c) => c.list.length <= 3)).toBe(true)
+    expect(byName('plantList')?.plantList?.length).toBeGreaterThan(0)
+    expect(byName('shopList')?.brandList?.map((m) => [m.mer_id, m.recommend.length])).toEqual([[1, 3], [2, 3], [3, 3], [4, 4]])
+  })
+
   it('picked goods with no ids answer none', async () => {
     expect((await server.call('getProductslist', { query: { mer_id: 2, product_ids: '', limit: 0, type: 1 } })).data.list).toEqual([])
   })

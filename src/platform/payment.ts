@@ -8,6 +8,7 @@
 // Pay content (order info, links, tickets) is never written to a log.
 import type { UiBridge } from './ui'
 import { rejectionText } from '@/utils/rejection'
+import { settleSimulated } from './paySettle'
 
 export type PayProvider = 'wxpay' | 'alipay'
 
@@ -149,15 +150,6 @@ function isAlipayLink(url: string): boolean {
   return /^alipays?:\/\//i.test(url.trim())
 }
 
-// The demo server's report call, handed over by the app's start-up: the API layer stands on
-// the bridges, so the bridges do not import it.
-let connectedSettle: ((ticket: string) => Promise<unknown>) | null = null
-
-/** Gives the payment simulator the call that tells the demo server a ticket was paid. */
-export function connectPaySimulator(settle: (ticket: string) => Promise<unknown>): void {
-  connectedSettle = settle
-}
-
 export function createPaySimulator(deps: PaySimulatorDeps): PaymentBridge {
   const choose =
     deps.choose ??
@@ -174,7 +166,7 @@ export function createPaySimulator(deps: PaySimulatorDeps): PaymentBridge {
 
   const settle =
     deps.settle ??
-    ((ticket: string) => (connectedSettle ? connectedSettle(ticket) : Promise.reject(new Error('模拟支付失败：未连接演示服务器'))))
+    settleSimulated
 
   async function pay(payment: SimulatedPayment): Promise<void> {
     const outcome = await choose(payment)

@@ -13,14 +13,15 @@ const slots = (page: Page) => topPage(page).getByTestId('block-slot')
 test.describe('store front', () => {
   test('shows the configured blocks in numeric key order, an empty slot for an unknown block, and the page title', async ({ page, shot }) => {
     await openApp(page, `${HOME}?id=2`)
-    await expect(slots(page)).toHaveCount(14)
+    await expect(slots(page)).toHaveCount(13)
     const names = await slots(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-name')))
     // Keys 0-4 come before 10-18 (by number, not as text).
-    expect(names).toEqual(['titles', 'menus', 'swipers', 'goodList', 'menus', 'coupon', 'guide', 'seckill', 'goodList', 'homeComb', 'liveStream', 'richText', 'blankPage', 'pictureCube'])
-    // The header block and the unknown one leave their slots empty.
+    expect(names).toEqual(['titles', 'menus', 'swipers', 'goodList', 'menus', 'coupon', 'guide', 'seckill', 'goodList', 'liveStream', 'richText', 'blankPage', 'pictureCube'])
+    // The unknown block leaves its slot empty.
     await expect(slots(page).nth(9)).toBeEmpty()
-    await expect(slots(page).nth(10)).toBeEmpty()
     await expect(topPage(page).getByTestId('block-good').first()).toBeVisible()
+    // Configured lengths are in 750ths of the screen: a side margin of 20 is 10 px on a 375 px phone.
+    expect(await topPage(page).locator('[data-block="menus"]').first().evaluate((e) => getComputedStyle(e).marginLeft)).toBe('10px')
     // The rich text is sanitised: neither its script nor its event attribute ran.
     await expect(topPage(page).locator('[data-block="richText"]')).toContainText('高山茶园直采')
     expect(await page.evaluate(() => (window as unknown as { __storeXss?: number }).__storeXss)).toBeUndefined()
@@ -50,6 +51,23 @@ test.describe('store front lists', () => {
     await expect(bar.getByRole('button', { name: /评分/ })).toBeVisible()
     const orders = (await logged(page, GOODS)).map((r) => [r.query.order, r.query.page])
     expect(orders).toEqual([['', '1'], ['price_desc', '1'], ['price_asc', '1'], ['sales', '1'], ['rate', '1']])
+  })
+
+  test('the layout switch shows the goods in two columns, whose cards open their product', async ({ page, shot }) => {
+    await openApp(page, `${HOME}?id=2&type=3`)
+    const top = topPage(page)
+    await expect(top.getByTestId('store-goods').first()).toBeVisible()
+    await top.locator('.sort-bar').getByRole('button', { name: '双列' }).click()
+    const flow = top.getByTestId('goods-flow')
+    await expect(flow.locator('.wf-column')).toHaveCount(2)
+    await expect(flow.locator('.wf-column.right .wf-goods').first()).toBeVisible()
+    await expect(top.locator('.sort-bar').getByRole('button', { name: '单列' })).toBeVisible()
+    await shot('store-flow.png')
+    const base = await stack(page)
+    const id = await flow.locator('.wf-goods').first().getAttribute('data-id')
+    await flow.locator('.wf-goods').first().click()
+    await expect.poll(() => stack(page)).toEqual([...base, 'pages/goods_details/index'])
+    expect(new URL(page.url()).searchParams.get('id')).toBe(id)
   })
 
   test('moving between the goods and local-service tabs never skips or repeats a page', async ({ page }) => {
@@ -150,6 +168,43 @@ test.describe('store blocks', () => {
     await page.clock.runFor(20_000)
     await expect(block.getByTestId('seckill-over')).toHaveText('本场已结束')
     await expect(block.getByTestId('seckill-item')).toHaveCount(1)
+  })
+})
+
+test.describe('store header, ranking, community and shop blocks', () => {
+  test('the header block turns to a tab\'s picture and hands its hot word to the search; the ranking, community and shop blocks show their data and open their pages', async ({ page, shot }) => {
+    await openApp(page, `${HOME}?id=3`)
+    const top = topPage(page)
+    const header = top.locator('[data-block="homeComb"]')
+    await expect(header.getByTestId('comb-tab')).toHaveText(['推荐', '鲜果', '礼盒'])
+    await expect(top.locator('[data-block="hotRanking"]').getByTestId('rank-card').first()).toBeVisible()
+    await expect(top.locator('[data-block="plantList"]').getByTestId('plant-post')).toHaveCount(3)
+    // The shop recommending four goods shows its head only.
+    const cards = top.locator('[data-block="shopList"]').first().getByTestId('shop-card')
+    await expect(cards).toHaveCount(4)
+    await expect(cards.nth(0).getByTestId('shop-badge')).toHaveText('自营')
+    await expect(cards.nth(3).getByTestId('shop-good')).toHaveCount(0)
+    await expect(cards.nth(1).getByTestId('shop-good')).toHaveCount(3)
+    await shot('store-blocks.png')
+    await cards.nth(3).scrollIntoViewIfNeeded()
+    await shot('store-blocks-shops.png')
+    await expectAccessible(page)
+
+    await header.getByTestId('comb-tab').nth(1).click()
+    await expect(header.getByTestId('comb-slide')).toHaveCount(1)
+    await expect(header).toHaveAttribute('style', /banner-2\.png/)
+    await header.getByTestId('comb-tab').nth(0).click()
+    await expect(header.getByTestId('comb-slide').first()).toBeVisible()
+
+    const base = await stack(page)
+    await header.getByRole('button', { name: '搜索' }).click()
+    await expect.poll(() => stack(page)).toEqual([...base, 'pages/columnGoods/goods_search/index'])
+    expect(new URL(page.url()).searchParams.get('searchVal')).toMatch(/^(脐橙|草莓|苹果)$/)
+    await page.goBack()
+    await expect.poll(() => stack(page)).toEqual(base)
+    await top.getByTestId('rank-card').first().click()
+    await expect.poll(() => stack(page)).toEqual([...base, 'pages/activity/rank/index'])
+    expect(new URL(page.url()).searchParams.get('cate_id')).toBeTruthy()
   })
 })
 

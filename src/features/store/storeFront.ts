@@ -120,10 +120,18 @@ export function settingNumber(cfg: BlockConfig | null | undefined, key: string, 
 /** A switch setting (`val` set). */
 export const settingOn = (cfg: BlockConfig | null | undefined, key: string) => Boolean(setting(cfg, key, 'val'))
 
+/**
+ * A length in rpx (750 to the screen width) for an inline style. Style sheets may write rpx,
+ * which the build turns into this; a style set from a script must use this form itself.
+ */
+export const rpx = (n: number) => `calc(${Number.isFinite(n) ? n : 0} * var(--rpx))`
+
 /** A style length the configuration gives as text ("25%", "20rpx", "50%"), or '' when it is anything else. */
 export function styleLength(v: unknown): string {
-  if (typeof v === 'number' && Number.isFinite(v)) return `${v}rpx`
-  return typeof v === 'string' && /^\d+(\.\d+)?(rpx|px|%)$/.test(v.trim()) ? v.trim() : ''
+  if (typeof v === 'number' && Number.isFinite(v)) return rpx(v)
+  const m = typeof v === 'string' ? /^(\d+(?:\.\d+)?)(rpx|px|%)$/.exec(v.trim()) : null
+  if (!m) return ''
+  return m[2] === 'rpx' ? rpx(Number(m[1])) : m[0]
 }
 
 /** A link item's title and link (the first and second `info` entries' `value`). */

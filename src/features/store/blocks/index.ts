@@ -1,7 +1,6 @@
 // The store front's blocks: one table from a block configuration's `name` to the component that
 // draws it. Each block is its own chunk, loaded when a page first holds it. A name that is not
-// here (the header, ranking, community and shop blocks included, which the store front does not
-// show) leaves its slot empty.
+// here leaves its slot empty.
 import { defineAsyncComponent, type Component } from 'vue'
 
 const lazy = (load: () => Promise<{ default: Component }>) => defineAsyncComponent(load)
@@ -18,6 +17,10 @@ export const STORE_BLOCKS: Readonly<Record<string, Component>> = {
   swipers: lazy(() => import('./swipers.vue')),
   swiperBg: lazy(() => import('./swiperBg.vue')),
   pictureCube: lazy(() => import('./pictureCube.vue')),
+  homeComb: lazy(() => import('./homeComb.vue')),
+  hotRanking: lazy(() => import('./hotRanking.vue')),
+  plantList: lazy(() => import('./plantList.vue')),
+  shopList: lazy(() => import('./shopList.vue')),
 }
 
 /** The component of a block name, or null for an empty slot. */
