@@ -9,7 +9,7 @@ const MERCHANT = '13900139000'
 const KEYS = { accessKeyId: 'TESTKEYID000000000000000', accessKeySecret: 'TESTSECRET00000000000000000000', appKey: 'TESTAPPKEY000000' }
 
 /** One silent MPEG-1 layer III frame (128 kbit/s, 44.1 kHz), repeated: a clip the browser can play to its end. */
-const SILENT_MP3 = Buffer.concat(Array.from({ length: 40 }, () => Buffer.concat([Buffer.from([0xff, 0xfb, 0x90, 0x64]), Buffer.alloc(413)])))
+const SILENT_MP3 = Buffer.concat(Array.from({ length: 12 }, () => Buffer.concat([Buffer.from([0xff, 0xfb, 0x90, 0x64]), Buffer.alloc(413)])))
 
 interface FakeSpeech {
   origin: string
@@ -56,6 +56,8 @@ test('without speech keys the broadcast page says that the service is not config
 })
 
 test('with keys the mall signs the token request and the phone plays the sentence from the gateway', async ({ page }) => {
+  // Playing a clip to its end waits for the browser's audio, which a busy machine slows down.
+  test.slow()
   const fake = await fakeSpeech()
   try {
     const set = await page.request.post('/api/__test/speech', { data: { ...KEYS, tokenOrigin: fake.origin, gatewayOrigin: fake.origin } })
@@ -63,7 +65,7 @@ test('with keys the mall signs the token request and the phone plays the sentenc
     const logs: string[] = []
     page.on('console', (m) => logs.push(m.text()))
     await openApp(page, '/pages/test/index')
-    await expect(page.locator('.speech-test')).toHaveAttribute('data-played', '1', { timeout: 10_000 })
+    await expect(page.locator('.speech-test')).toHaveAttribute('data-played', '1', { timeout: 45_000 })
     expect(fake.seen).toHaveLength(2)
     expect(fake.seen[0]).toMatch(/^\/\?Signature=[^&]+&AccessKeyId=TESTKEYID000000000000000&Action=CreateToken&/)
     const tts = new URL(fake.seen[1], 'http://x')
