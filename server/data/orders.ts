@@ -17,6 +17,7 @@ import { MALL, move, type Leg } from './ledger.ts'
 import { CENTS_PER_POINT, priceLines, type Priced } from './pricing.ts'
 import { addresses } from './addresses.ts'
 import { findUser, type DemoUser } from './users.ts'
+import { creditReferrer } from './spread.ts'
 
 export interface DemoGiveCoupon {
   coupon_price: string
@@ -526,6 +527,8 @@ export function settlePayment(group: DemoGroupOrder, payType: number, legs: read
     o.pay_time = time
     o.status = 0
   }
+  // The referrer of the buyer earns its commission on what was paid.
+  creditReferrer(group)
 }
 
 /** Notes the pay type tried on an unpaid order, so its status page can name it. */

@@ -130,6 +130,18 @@ export const IMAGES: Picture[] = [
   ...STORE_COLOURS.map((colour, i): Picture => ({
     file: `store-${i + 1}.png`, width: 200, height: 200, background: colour, foreground: WHITE, shape: 'box',
   })),
+  // Distribution and team: poster backgrounds, level and menu icons, ranking medals, the empty
+  // state and the drop-down mark of the data centre.
+  ...([[255, 236, 232], [232, 243, 255], [236, 250, 240]] as Rgb[]).map((colour, i): Picture => ({
+    file: `spread-poster-${i + 1}.png`, width: 750, height: 1334, background: colour, foreground: STORE_COLOURS[i], shape: 'stripes',
+  })),
+  ...[1, 2, 4].map((n): Picture => ({ file: `spread-level-${n}.png`, width: 80, height: 80, background: WHITE, foreground: GOODS_COLOURS[n], shape: 'star' })),
+  ...[1, 2, 3].map((n): Picture => ({ file: `spread-menu-${n}.png`, width: 96, height: 96, background: [255, 244, 242], foreground: THEME_RED, shape: 'circle' })),
+  ...([[241, 196, 15], [189, 195, 199], [211, 134, 64]] as Rgb[]).map((colour, i): Picture => ({
+    file: `medal0${i + 1}.png`, width: 60, height: 60, background: WHITE, foreground: colour, shape: 'circle',
+  })),
+  { file: 'no_thing.png', width: 300, height: 240, background: [248, 248, 248], foreground: [210, 210, 210], shape: 'box' },
+  { file: 'xiala.png', width: 24, height: 24, background: WHITE, foreground: [153, 153, 153], shape: 'arrow-down' },
   // The sample papers of the settle-in form: the demo server's picture recognition reads these three.
   { file: 'sample-idcard.png', width: 428, height: 270, background: [236, 244, 252], foreground: [120, 160, 210], shape: 'box' },
   { file: 'sample-licence.png', width: 300, height: 420, background: [252, 246, 232], foreground: [200, 60, 50], shape: 'star' },
@@ -149,6 +161,9 @@ export const DIY: Picture[] = [
   { file: 'success_red.png', width: 200, height: 200, background: WHITE, foreground: THEME_RED, shape: 'circle' },
   { file: 'signSuccess_red.png', width: 560, height: 240, background: [255, 236, 232], foreground: THEME_RED, shape: 'star' },
   { file: 'store_bg_red.png', width: 690, height: 200, background: [255, 244, 242], foreground: [255, 226, 220], shape: 'stripes' },
+  // The distributor gift-pack page's header and title divider.
+  { file: 'distribution_red.png', width: 750, height: 320, background: THEME_RED, foreground: [255, 120, 100], shape: 'stripes' },
+  { file: 'linefx_red.png', width: 120, height: 8, background: WHITE, foreground: THEME_RED, shape: 'box' },
 ]
 
 function draw(folder: string, pictures: Picture[]): void {

@@ -260,6 +260,18 @@ export const API_ROUTES = {
   // ---- promotions: topics ----
   getTopicDetail: { client: S, method: 'get', path: 'activity/topic/detail/:id', noAuth: true },
 
+  // ---- distribution and team: levels, gift packs, data centre ----
+  /** The user's level, the next and the locked one, and the tasks toward the next. */
+  brokerageInfo: { client: S, method: 'get', path: 'user/brokerage/info' },
+  /** Every level with its uplift, and the level rules. */
+  brokerageGrades: { client: S, method: 'get', path: 'user/brokerage/grade' },
+  /** The gift-pack page's settings, menu and recommended packs. */
+  distributorInfo: { client: S, method: 'get', path: 'user/distributor/info' },
+  /** The distribution gift packs, {page, limit}. */
+  distributorPacks: { client: S, method: 'get', path: 'product/spu/distribution' },
+  /** A dashboard's figures: {role, tab, province, city, district}. */
+  spreadDashboard: { client: S, method: 'get', path: 'user/spread/dashboard' },
+
   // ---- merchant settle-in: the slider puzzle before the SMS code, the applicant's records ----
   /** A new slider puzzle: {token, background, piece, y, width, height, size}. */
   getBlockPuzzle: { client: S, method: 'get', path: 'captcha/block_puzzle', noAuth: true },

@@ -747,7 +747,7 @@ export interface LedgerRow {
   [key: string]: unknown
 }
 
-/** The promotion summary of the signed-in user. */
+/** The promotion summary of the signed-in user (shared by the wallet's cash-out and the promotion pages). */
 export interface SpreadInfo {
   brokerage_price?: Amount
   commissionCount?: Amount
@@ -758,6 +758,31 @@ export interface SpreadInfo {
   extract_min?: Amount
   extract_max?: Amount
   extract_fee?: Amount
+  /** The display name of commission. */
+  salary_alias?: string
+  /** The user's distribution level; absent without one. */
+  brokerage?: BrokerageLevel | null
+  show_brokerage?: Flag
+  /** 岚积分 issued, released and destroyed in total. */
+  total_shell_num?: Amount
+  total_shifang_shell_num?: Amount
+  total_xh_shell_num?: Amount
+  /** Lines of the 岚积分 explanation. */
+  sys_shifang_shell_rule?: string[]
+  total_brokerage_price?: Amount
+  yesterday_brokerage?: Amount
+  total_extract?: Amount
+  /** Number of fans. */
+  lower_user_num?: number | string
+  now_money?: Amount
+  star_num?: Amount
+  withdraw_fee_per?: Amount
+  withdraw_rule?: string
+  auto_withdraw?: Flag
+  min_tranfer_money?: Amount
+  min_star_tranfer_money?: Amount
+  max_tranfer_money?: Amount
+  is_real?: Flag
   [key: string]: unknown
 }
 
@@ -1180,4 +1205,97 @@ export interface MerchantBalanceReply extends ListReply<MerchantBalanceRow> {
   mer?: { balance_amt?: Amount | null } | null
   total_price?: Amount | null
   js_price?: Amount | null
+}
+
+// ---- distribution and team ----
+
+/** A distribution level. */
+export interface BrokerageLevel {
+  brokerage_level?: number | string
+  brokerage_name?: string
+  /** Picture address; may be empty. */
+  brokerage_icon?: string
+  /** The uplift on direct referrals, in percent. */
+  extension_one?: Amount
+  [key: string]: unknown
+}
+
+/** A task toward the next level: `task` reached of `num`, `rate` 0 to 100. */
+export interface BrokerageTask {
+  name?: string
+  info?: string
+  rate?: number | string
+  num?: Amount
+  task?: Amount
+  /** What is counted: "spread" people, "pay_money" or "team_money" yuan. */
+  type?: string
+  [key: string]: unknown
+}
+
+/** The user's level, the next one, the locked one after it and the tasks toward the next. */
+export interface BrokerageSummary {
+  brokerage?: BrokerageLevel | null
+  next_brokerage?: BrokerageLevel | null
+  down_brokerage?: BrokerageLevel | null
+  brokerage_rate?: BrokerageTask[]
+}
+
+/** Every level in display order, with the level rules. */
+export interface BrokerageGrades {
+  list: BrokerageLevel[]
+  /** Title and HTML of the level rules. */
+  title?: string
+  protocol?: string
+}
+
+/** A withdrawal of commission: `status` below 0 failed (the money came back). */
+export interface WithdrawalRecord {
+  /** 0 bank card, 1 WeChat, 2 Alipay, 3 WeChat change, 4 Alipay account. */
+  extract_type?: number | string
+  status?: number | string
+  fail_msg?: string
+  create_time?: string
+  extract_price?: Amount
+  [key: string]: unknown
+}
+
+/** A fan of the promoter. */
+export interface TeamMember {
+  uid?: RecordId
+  avatar?: string
+  nickname?: string
+  spread_time?: string
+  [key: string]: unknown
+}
+
+/** The share posters the server offers: backgrounds, the promoter's QR code picture and the mark. */
+export interface PosterReply {
+  poster?: { pic?: string }[]
+  qrcode?: string
+  mark?: string
+  nickname?: string
+}
+
+/** A page of the commission ranking, with the user's own place (0 when not ranked). */
+export interface RankReply {
+  list: { avatar?: string; nickname?: string; count?: Amount }[]
+  position?: number | string
+  salary_alias?: string
+}
+
+/** The distributor gift-pack page's settings and its recommended packs. */
+export interface DistributorInfo {
+  openActivity?: Flag
+  menus?: { img?: string; title?: string }[]
+  explainTxt?: string
+  fastList?: ProductCard[]
+}
+
+/** The figures of a data-centre dashboard for a period and a region. */
+export interface DashboardFigures {
+  total?: Amount
+  earnings?: Amount
+  merchants?: number | string
+  month_new?: number | string
+  day_new?: number | string
 }

@@ -1,7 +1,7 @@
 // User API: account, profile, addresses, wallet ledgers, the 岚积分 market and promotion.
 import { callApi } from './call'
 import type { ApiData, Id } from './types'
-import type { AddressRecord, BannerItem, CaptchaRecord, FeedbackCategory, FeedbackRecord, InvoiceTitleRecord, LedgerRow, LinkedAccount, ListReply, LoginResult, MenuReply, NoticeRecord, PayResult, PictureRecord, PlainRecord, ProductCard, RecordId, SignInfo, SignRecord, SpreadInfo, UserInfo } from './records'
+import type { AddressRecord, BannerItem, BrokerageGrades, BrokerageSummary, DashboardFigures, DistributorInfo, PosterReply, RankReply, TeamMember, WithdrawalRecord, CaptchaRecord, FeedbackCategory, FeedbackRecord, InvoiceTitleRecord, LedgerRow, LinkedAccount, ListReply, LoginResult, MenuReply, NoticeRecord, PayResult, PictureRecord, PlainRecord, ProductCard, RecordId, SignInfo, SignRecord, SpreadInfo, UserInfo } from './records'
 
 // ---- sign-in and registration ----
 
@@ -137,7 +137,7 @@ export const extractStarTranfer = (data: ApiData) => callApi<PlainRecord>('extra
 /** {money} */
 export const extractTranfer = (data: ApiData) => callApi<PlainRecord>('extractTranfer', data)
 /** Withdrawal records of one record type: {page, limit} and the type. */
-export const extractLst = (data: ApiData, type: Id) => callApi<ListReply<LedgerRow>>('extractLst', { ...data, type })
+export const extractLst = (data: ApiData, type: Id) => callApi<ListReply<WithdrawalRecord>>('extractLst', { ...data, type })
 
 // ---- paid membership ----
 
@@ -152,12 +152,20 @@ export const groomList = (data: ApiData) => callApi<ListReply<ProductCard>>('gro
 
 export const spreadInfo = () => callApi<SpreadInfo>('spreadInfo')
 export const getSpreadInfo = () => callApi<SpreadInfo>('getSpreadInfo')
-export const commissionDescription = () => callApi<PlainRecord>('commissionDescription')
+/** The commission rules: `sys_extension_agree` (HTML). */
+export const commissionDescription = () => callApi<{ sys_extension_agree?: string }>('commissionDescription')
 export const brokerage_list = (data: ApiData) => callApi<ListReply<LedgerRow>>('brokerage_list', data)
 /** {page, limit, keyword, level, sort} */
-export const spreadPeople = (data: ApiData) => callApi<ListReply<PlainRecord>>('spreadPeople', data)
+export const spreadPeople = (data: ApiData) => callApi<ListReply<TeamMember>>('spreadPeople', data)
 /** {type: 'h5'} */
-export const spreadMsg = (data: ApiData) => callApi<PlainRecord>('spreadMsg', data)
+export const spreadMsg = (data: ApiData) => callApi<PosterReply>('spreadMsg', data)
 export const spreadBanner = (data?: ApiData) => callApi<BannerItem[]>('spreadBanner', data)
 /** {page, limit, type: 'week' | 'month'} */
-export const getBrokerageRank = (data: ApiData) => callApi<ListReply<PlainRecord>>('getBrokerageRank', data)
+export const getBrokerageRank = (data: ApiData) => callApi<RankReply>('getBrokerageRank', data)
+export const brokerageInfo = () => callApi<BrokerageSummary>('brokerageInfo')
+export const brokerageGrades = () => callApi<BrokerageGrades>('brokerageGrades')
+export const distributorInfo = () => callApi<DistributorInfo>('distributorInfo')
+/** {page, limit} */
+export const distributorPacks = (data: ApiData) => callApi<ListReply<ProductCard>>('distributorPacks', data)
+/** {role, tab, province, city, district}; the region values "" for 全部. */
+export const spreadDashboard = (data: ApiData) => callApi<DashboardFigures>('spreadDashboard', data)

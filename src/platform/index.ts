@@ -92,11 +92,13 @@ export const platform: Platform = {
  */
 export function installPlatform(partial: Partial<Platform>): () => void {
   const previous: Partial<Platform> = {}
+  const swap = <K extends keyof Platform>(key: K, next: Platform[K]) => {
+    previous[key] = platform[key]
+    platform[key] = next
+  }
   for (const key of Object.keys(partial) as (keyof Platform)[]) {
     const next = partial[key]
-    if (!next) continue
-    ;(previous as Record<string, unknown>)[key] = platform[key]
-    ;(platform as unknown as Record<string, unknown>)[key] = next
+    if (next) swap(key, next)
   }
   return () => {
     Object.assign(platform, previous)
