@@ -4,6 +4,7 @@ import { fromCents } from '../../src/utils/money.ts'
 import { DemoError, defineState, type DemoContext } from '../kit.ts'
 import type { LoginResult, UserInfo } from '../../src/api/records.ts'
 import { holdingsRecord } from './ledger.ts'
+import { walletUserFields } from './wallet.ts'
 
 export interface DemoUser {
   uid: number
@@ -172,6 +173,7 @@ export function publicUser(u: DemoUser): UserInfo & { uid: number } {
   return {
     ...rest,
     ...holdingsRecord(u.uid),
+    ...walletUserFields(u.uid),
     all_star_num: fromCents(all_star_num),
     pay_pwd: payPwdHash ? 1 : 0,
     is_real: u.is_real ? 1 : 0,

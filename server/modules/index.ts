@@ -23,12 +23,14 @@ import { refundModule } from './refund.ts'
 import { receiptModule } from './receipt.ts'
 import { seckillModule } from './seckill.ts'
 import { promosModule } from './promos.ts'
+import { offlinePayModule } from './offlinePay.ts'
 import { searchModule } from './search.ts'
 import { storefrontModule } from './storefront.ts'
+import { walletModule } from './wallet.ts'
 import { spreadModule } from './spread.ts'
 import { blockPuzzleModule } from './blockPuzzle.ts'
 import { settleModule } from './settle.ts'
 import { speechModule } from './speech.ts'
 import { backOfficeModule } from './backOffice.ts'
 
-export const modules: ApiModule[] = [configModule, authModule, agreementModule, addressModule, homeModule, productModule, userModule, uploadModule, payModule, cartModule, checkoutModule, collectionModule, ordersModule, accountModule, districtModule, feedbackModule, signModule, followsModule, searchModule, refundModule, receiptModule, storefrontModule, seckillModule, promosModule, spreadModule, blockPuzzleModule, settleModule, speechModule, backOfficeModule]
+export const modules: ApiModule[] = [configModule, authModule, agreementModule, addressModule, homeModule, productModule, userModule, uploadModule, payModule, cartModule, checkoutModule, collectionModule, ordersModule, accountModule, districtModule, feedbackModule, signModule, followsModule, searchModule, refundModule, receiptModule, storefrontModule, seckillModule, promosModule, walletModule, spreadModule, offlinePayModule, blockPuzzleModule, settleModule, speechModule, backOfficeModule]

@@ -10,6 +10,7 @@ import { fromCents, toThousandths } from '../../src/utils/money.ts'
 import { DemoError, ok, type ApiModule, type BodyRules, type Envelope } from '../kit.ts'
 import { requireUser, findUser, type DemoUser } from '../data/users.ts'
 import { holdingOf, MALL, type Currency, type Leg } from '../data/ledger.ts'
+import { settleRechargeTicket } from '../data/wallet.ts'
 import {
   cancelGroupOrder,
   findGroupOrder,
@@ -22,6 +23,7 @@ import {
   settlePayment,
   type DemoGroupOrder,
 } from '../data/orders.ts'
+import { offlineOrderOf, offlineOrderOfTicket, offlinePayInfo, settleOfflineOrder } from '../data/offline.ts'
 
 /** A balance-like currency: the holding it is taken from, its pay type, word and texts. */
 const CURRENCIES: Record<'balance' | 'gold' | 'star', { currency: Currency; payType: number; short: string; done: string }> = {
@@ -112,6 +114,9 @@ const SIMULATED_PAYMENT: BodyRules = {
 export const payModule: ApiModule = (api) => {
   api.route(...routeOf('getPayOrder'), (ctx) => {
     const user = requireUser(ctx)
+    // Scan-to-pay orders end on the same status page.
+    const offline = offlineOrderOf(user.uid, ctx.params.id)
+    if (offline) return ok(offlinePayInfo(offline))
     return ok(payInfoOf(groupOrderOf(user, ctx.params.id)))
   })
 
@@ -130,8 +135,17 @@ export const payModule: ApiModule = (api) => {
   // The payment simulator of the demo build reports a payment it simulated.
   api.route(...routeOf('paySimulate'), (ctx) => {
     const { ticket } = ctx.body
+    const offline = offlineOrderOfTicket(ticket)
+    if (offline) {
+      settleOfflineOrder(offline)
+      return ok(undefined, '支付成功')
+    }
     const t = findPayTicket(ticket)
-    if (!t) throw new DemoError('支付单不存在')
+    if (!t) {
+      // A 岚券 recharge's ticket credits the recharge (once).
+      if (settleRechargeTicket(ticket)) return ok(undefined, '支付成功')
+      throw new DemoError('支付单不存在')
+    }
     if (t.used) throw new DemoError('支付单已使用')
     const group = findGroupOrder(t.group_order_id)
     if (!group || group.uid !== t.uid) throw new DemoError('订单不存在')

@@ -9,7 +9,21 @@ import { DemoError, ok, type ApiModule } from '../kit.ts'
 import { requireUser, type DemoUser } from '../data/users.ts'
 import { paginate } from '../data/catalog.ts'
 import { findOrder, groupOrdersOf, isOrderDeleted, orderRecord, type DemoOrder, type DemoOrderProduct } from '../data/orders.ts'
-import { addRefund, cancelRefund, isOpen, maxFor, openRefundOf, REFUND_REASONS, refundable, refundBook, withPostage, type DemoRefund } from '../data/refunds.ts'
+import {
+  addRefund,
+  cancelRefund,
+  EXPRESS_COMPANIES,
+  isOpen,
+  maxFor,
+  openRefundOf,
+  REFUND_REASONS,
+  REFUND_STATUS,
+  refundable,
+  refundBook,
+  sendBack,
+  withPostage,
+  type DemoRefund,
+} from '../data/refunds.ts'
 import { positiveInt } from './product.ts'
 
 const MARK_MAX = 100
@@ -45,17 +59,36 @@ function chosenLines(order: DemoOrder, ids: unknown): DemoOrderProduct[] {
   return lines as DemoOrderProduct[]
 }
 
+/** Proof pictures: at most nine addresses of this server's uploads. */
+function proofPictures(sent: unknown, refusal: string): string[] {
+  const pics: unknown[] = Array.isArray(sent) ? sent : []
+  if (pics.length > PICS_MAX || pics.some((p) => typeof p !== 'string' || !/^\/uploads\/[\w./-]+$/.test(p) || p.includes('..'))) throw new DemoError(refusal)
+  return pics as string[]
+}
+
+/** A remark: trimmed, at most 100 characters. */
+function remarkOf(sent: unknown, refusal: string): string {
+  const mark = typeof sent === 'string' ? sent.trim() : ''
+  if ([...mark].length > MARK_MAX) throw new DemoError(refusal)
+  return mark
+}
+
+/** A courier's parcel number: 6 to 30 letters and digits. */
+const PARCEL_NO = /^[A-Za-z0-9]{6,30}$/
+/** A mainland mobile number. */
+const MOBILE = /^1[3-9]\d{9}$/
+
 const lineView = (o: DemoOrder, l: DemoOrderProduct) => ({ ...orderRecord(o).orderProduct.find((x) => x.order_product_id === l.order_product_id), refund_num: refundable(l) })
 
 function refundView(r: DemoRefund) {
   const order = findOrder(r.order_id)
-  const { uid: _uid, lines, ...rest } = r
+  const { uid: _uid, lines, mer_delivery_phone, back: _back, ...rest } = r
   return {
     ...rest,
     refund_price: fromCents(r.refund_price),
-    mer_delivery_user: '',
-    phone: '',
-    mer_delivery_address: '',
+    mer_delivery_user: r.mer_delivery_user ?? '',
+    phone: mer_delivery_phone ?? '',
+    mer_delivery_address: r.mer_delivery_address ?? '',
     merchant: order?.merchant ?? null,
     refundProduct: lines.map((l) => {
       const line = order?.orderProduct.find((x) => x.order_product_id === l.order_product_id)
@@ -104,11 +137,8 @@ export const refundModule: ApiModule = (api) => {
     if (price > max) throw new DemoError(`退款金额不能大于${fromCents(max)}元`)
     const reason = typeof ctx.body.refund_message === 'string' ? ctx.body.refund_message.trim() : ''
     if (!REFUND_REASONS.includes(reason)) throw new DemoError('请选择退款原因')
-    const mark = typeof ctx.body.mark === 'string' ? ctx.body.mark.trim() : ''
-    if ([...mark].length > MARK_MAX) throw new DemoError('备注说明不能超过100字')
-    const pics = Array.isArray(ctx.body.pics) ? ctx.body.pics : []
-    if (pics.length > PICS_MAX || pics.some((p: unknown) => typeof p !== 'string' || !/^\/uploads\/[\w./-]+$/.test(p) || p.includes('..')))
-      throw new DemoError('退款凭证有误')
+    const mark = remarkOf(ctx.body.mark, '备注说明不能超过100字')
+    const pics = proofPictures(ctx.body.pics, '退款凭证有误')
     const refund = addRefund(
       {
         uid: user.uid,
@@ -120,7 +150,7 @@ export const refundModule: ApiModule = (api) => {
         refund_price: price,
         refund_message: reason,
         mark,
-        pics: pics as string[],
+        pics,
       },
       order,
     )
@@ -141,6 +171,48 @@ export const refundModule: ApiModule = (api) => {
   api.route(...routeOf('refundDetail'), (ctx) => {
     const user = requireUser(ctx)
     return ok(refundView(ownRefund(user, ctx.params.id)))
+  })
+
+  api.route(...routeOf('refundExpressCompanies'), () => ok(EXPRESS_COMPANIES))
+
+  // The buyer sends the goods of an agreed return back and names the parcel.
+  api.route(...routeOf('refundBackGoods'), (ctx) => {
+    const user = requireUser(ctx)
+    const r = ownRefund(user, ctx.params.id)
+    if (r.status !== REFUND_STATUS.returnGoods) throw new DemoError('该退款单无需退货')
+    const b = ctx.body
+    const company = typeof b.delivery_type === 'string' ? b.delivery_type.trim() : ''
+    if (!EXPRESS_COMPANIES.includes(company)) throw new DemoError('请选择物流公司')
+    const parcel = typeof b.delivery_id === 'string' ? b.delivery_id.trim() : ''
+    if (!PARCEL_NO.test(parcel)) throw new DemoError('请输入正确的快递单号')
+    const phone = typeof b.delivery_phone === 'string' ? b.delivery_phone.trim() : ''
+    if (!MOBILE.test(phone)) throw new DemoError('请输入正确的联系电话')
+    sendBack(r, {
+      delivery_type: company,
+      delivery_id: parcel,
+      delivery_phone: phone,
+      delivery_mark: remarkOf(b.delivery_mark, '备注说明不能超过100字'),
+      delivery_pics: proofPictures(b.delivery_pics, '退货凭证有误'),
+    })
+    return ok(undefined, '提交成功')
+  })
+
+  // The parcel as the buyer named it. The demo has no courier to ask, so the way it has gone is
+  // only what the server itself saw: the parcel being named.
+  api.route(...routeOf('refundExpress'), (ctx) => {
+    const user = requireUser(ctx)
+    const r = ownRefund(user, ctx.params.id)
+    if (!r.back) throw new DemoError('暂无物流信息')
+    const { delivery_type, delivery_id, delivery_phone, delivery_time } = r.back
+    return ok({
+      refund_order_id: r.refund_order_id,
+      refund_order_sn: r.refund_order_sn,
+      delivery_type,
+      delivery_id,
+      delivery_phone,
+      delivery_time,
+      traces: [{ time: delivery_time, text: '买家已寄出退货商品，等待快递揽收' }],
+    })
   })
 
   // Only a request the shop has not yet received goods for can be cancelled.

@@ -161,6 +161,8 @@ export const DIY: Picture[] = [
   { file: 'success_red.png', width: 200, height: 200, background: WHITE, foreground: THEME_RED, shape: 'circle' },
   { file: 'signSuccess_red.png', width: 560, height: 240, background: [255, 236, 232], foreground: THEME_RED, shape: 'star' },
   { file: 'store_bg_red.png', width: 690, height: 200, background: [255, 244, 242], foreground: [255, 226, 220], shape: 'stripes' },
+  // The scan-to-pay page's background.
+  { file: 'pay_page_bg.png', width: 375, height: 400, background: [255, 240, 236], foreground: [255, 222, 214], shape: 'stripes' },
   // The distributor gift-pack page's header and title divider.
   { file: 'distribution_red.png', width: 750, height: 320, background: THEME_RED, foreground: [255, 120, 100], shape: 'stripes' },
   { file: 'linefx_red.png', width: 120, height: 8, background: WHITE, foreground: THEME_RED, shape: 'box' },

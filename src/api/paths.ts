@@ -243,6 +243,12 @@ export const API_ROUTES = {
   refundList: { client: S, method: 'get', path: 'refund/list' },
   refundDetail: { client: S, method: 'get', path: 'refund/detail/:id' },
   refundCancel: { client: S, method: 'post', path: 'refund/cancel/:id' },
+  /** The couriers a return parcel may go with. */
+  refundExpressCompanies: { client: S, method: 'get', path: 'refund/express_companies', noAuth: true },
+  /** The return parcel of an agreed return: {delivery_type, delivery_id, delivery_phone, delivery_mark, delivery_pics}. */
+  refundBackGoods: { client: S, method: 'post', path: 'refund/back_goods/:id' },
+  /** The return parcel of a refund and what is known of its way. */
+  refundExpress: { client: S, method: 'get', path: 'refund/express/:id' },
 
   // ---- after-sales: invoices of paid orders (shopper) ----
   /** {page, limit} */
@@ -259,6 +265,17 @@ export const API_ROUTES = {
 
   // ---- promotions: topics ----
   getTopicDetail: { client: S, method: 'get', path: 'activity/topic/detail/:id', noAuth: true },
+
+  // ---- wallet: the 岚券 bill and the 岚珀 page ----
+  /** The 岚券 bill: {page, limit, type: 0 all, 1 spending only}. */
+  getBillList: { client: S, method: 'get', path: 'user/bill/lst' },
+  /** The 岚珀 summary: holding, totals, frozen points, the next expiry and the rule text. */
+  getIntegralInfo: { client: S, method: 'get', path: 'user/integral/info' },
+  /** The 岚珀 ledger: {page, limit}. */
+  getIntegralList: { client: S, method: 'get', path: 'user/integral/lst' },
+
+  // ---- scan-to-pay: the offline merchant a payment code names ----
+  offlineMerchant: { client: S, method: 'get', path: 'hf/merchant/:mid', noAuth: true },
 
   // ---- distribution and team: levels, gift packs, data centre ----
   /** The user's level, the next and the locked one, and the tasks toward the next. */

@@ -71,6 +71,11 @@ export interface UserInfo {
   create_time?: string
   /** Whether the user has a trade password. */
   pay_pwd?: Flag
+  /** 岚券 recharged and spent in total. */
+  total_recharge?: Amount
+  total_consume?: Amount
+  /** Shop points frozen. */
+  mar_integral_ice?: Amount
   [key: string]: unknown
 }
 
@@ -1005,6 +1010,17 @@ export interface RefundRecord {
   refundProduct: { refund_num: number; product: OrderProduct | null }[]
 }
 
+/** The parcel a buyer sent the goods of a refund back in, and what is known of its way. */
+export interface RefundExpressRecord {
+  refund_order_id: number
+  refund_order_sn?: string
+  delivery_type: string
+  delivery_id: string
+  delivery_phone?: string
+  delivery_time?: string
+  traces?: { time?: string; text?: string }[]
+}
+
 // ---- after-sales: invoices ----
 
 /** The invoice of one paid order: `status` 1 issued, else not yet. */
@@ -1205,6 +1221,85 @@ export interface MerchantBalanceReply extends ListReply<MerchantBalanceRow> {
   mer?: { balance_amt?: Amount | null } | null
   total_price?: Amount | null
   js_price?: Amount | null
+}
+
+// ---- wallet: currency summaries, recharge ----
+
+/** The 岚积分 summary, with the give rules kept beside it. */
+export interface ShellSummary {
+  shell_num?: Amount
+  /** Unit price in yuan. */
+  shellPrice?: Amount
+  totalShellPrice?: Amount
+  totalGainShell?: Amount
+  deductionShell?: Amount
+  /** Give fee in percent. */
+  give_fee_per?: Amount
+  /** Smallest count that may be given. */
+  lower_give_num?: Amount
+  shellRule?: string[]
+  [key: string]: unknown
+}
+
+/** The 岚星 summary. */
+export interface StarSummary {
+  star_num?: Amount
+  all_star_num?: Amount
+  free_star_num?: Amount
+  shellRule?: string[]
+  [key: string]: unknown
+}
+
+/** The second points summary, named by the server's `score_alias`. */
+export interface Integral2Summary {
+  score_alias?: string
+  /** Rule text in HTML. */
+  score_rule?: string
+  integral2?: Amount
+  totalGainIntegral2?: Amount
+  deductionIntegral2?: Amount
+  [key: string]: unknown
+}
+
+/** The 岚珀 summary. */
+export interface IntegralSummary {
+  integral?: Amount
+  totalGainIntegral?: Amount
+  deductionIntegral?: Amount
+  lockIntegral?: Amount
+  clear?: { status?: Flag; nextClearIntegral?: Amount; nextClearDay?: string }
+  /** Rule text in HTML. */
+  integral_rule?: string
+  [key: string]: unknown
+}
+
+/** The exchange points summary: the points held and the 岚券 that may be converted. */
+export interface GoldSummary {
+  gold_integral?: Amount
+  now_money?: Amount
+  [key: string]: unknown
+}
+
+/** A recharge amount offered. */
+export interface RechargeQuota {
+  id: RecordId
+  data?: { price?: Amount; [key: string]: unknown }
+}
+
+/** The recharge amounts and the notes under the form. */
+export interface RechargeInfo {
+  recharge_quota?: RechargeQuota[]
+  recharge_attention?: string[]
+}
+
+// ---- scan-to-pay ----
+
+/** An offline merchant as its payment code's `mid` names it. */
+export interface OfflineMerchantRecord {
+  mid?: RecordId
+  mer_name?: string
+  mer_avatar?: string
+  mer_address?: string
 }
 
 // ---- distribution and team ----

@@ -3,7 +3,7 @@
 import Cache, { UID } from '@/utils/cache'
 import { callApi } from './call'
 import type { ApiData, Id } from './types'
-import type { ApplicationRecord, BankEntry, BlockPuzzle, MerchantBalanceReply, MerchantGoodsRow, MerchantInfoRecord, OcrReply, BrandRecord, CartListReply, CategoryNode, CollectedRow, ComboOffer, CouponGoodsReply, FollowedShop, GeocoderResult, ListReply, MerchantCategoryRecord, MerchantDetail, MerchantListItem, PlainRecord, ProductCard, ProductDetail, RecordId, RegionNode, SharedToken, StoreTypeRecord } from './records'
+import type { ApplicationRecord, BankEntry, BlockPuzzle, MerchantBalanceReply, MerchantGoodsRow, MerchantInfoRecord, OcrReply, BrandRecord, CartListReply, CategoryNode, CollectedRow, ComboOffer, CouponGoodsReply, FollowedShop, GeocoderResult, ListReply, MerchantCategoryRecord, MerchantDetail, MerchantListItem, OfflineMerchantRecord, PlainRecord, ProductCard, ProductDetail, RecordId, RegionNode, SharedToken, StoreTypeRecord } from './records'
 
 // ---- products ----
 
@@ -126,6 +126,8 @@ export const guaranteeCreateApi = (data: ApiData) => callApi<PlainRecord>('guara
 
 /** The scan-to-pay cart request; answers `cart_id` and `uid`. */
 export const HfPostCartAdd = (data: ApiData) => callApi<{ cart_id?: RecordId; uid?: RecordId }>('HfPostCartAdd', data)
+/** The offline merchant of a payment code's `mid`. */
+export const offlineMerchant = (mid: Id) => callApi<OfflineMerchantRecord>('offlineMerchant', undefined, { params: { mid } })
 
 // ---- settle-in: the slider puzzle and the applicant's records ----
 

@@ -1,7 +1,7 @@
 // User API: account, profile, addresses, wallet ledgers, the 岚积分 market and promotion.
 import { callApi } from './call'
 import type { ApiData, Id } from './types'
-import type { AddressRecord, BannerItem, BrokerageGrades, BrokerageSummary, DashboardFigures, DistributorInfo, PosterReply, RankReply, TeamMember, WithdrawalRecord, CaptchaRecord, FeedbackCategory, FeedbackRecord, InvoiceTitleRecord, LedgerRow, LinkedAccount, ListReply, LoginResult, MenuReply, NoticeRecord, PayResult, PictureRecord, PlainRecord, ProductCard, RecordId, SignInfo, SignRecord, SpreadInfo, UserInfo } from './records'
+import type { AddressRecord, BannerItem, BrokerageGrades, BrokerageSummary, CaptchaRecord, DashboardFigures, DistributorInfo, FeedbackCategory, FeedbackRecord, GoldSummary, Integral2Summary, IntegralSummary, InvoiceTitleRecord, LedgerRow, LinkedAccount, ListReply, LoginResult, MenuReply, NoticeRecord, PayResult, PictureRecord, PlainRecord, PosterReply, ProductCard, RankReply, RechargeInfo, RecordId, ShellSummary, SignInfo, SignRecord, SpreadInfo, StarSummary, TeamMember, UserInfo, WithdrawalRecord } from './records'
 
 // ---- sign-in and registration ----
 
@@ -84,7 +84,7 @@ export const getNoticeListApi = (data: ApiData = { page: 1, limit: 1 }) => callA
 
 // ---- 岚券, vouchers, exchange points, 岚星, second points, shop points ----
 
-export const getRechargeApi = () => callApi<PlainRecord>('getRechargeApi')
+export const getRechargeApi = () => callApi<RechargeInfo>('getRechargeApi')
 /** Creates a recharge order: {price, recharge_id, type}. */
 export const rechargeWechat = (data: ApiData) => callApi<PayResult>('rechargeWechat', data)
 /** Gives 岚券 away: {money, phone, pay_pwd}. */
@@ -100,17 +100,21 @@ export const moneyToExtApi = (money: string | number) =>
 /** Converts 岚券 into exchange points; the amount travels as the query `money`, with no body. */
 export const rechargeMenInt = (money: string | number) =>
   callApi<PlainRecord>('rechargeMenInt', undefined, { query: { money } })
-export const getMenberIntegra = () => callApi<PlainRecord>('getMenberIntegra')
+export const getMenberIntegra = () => callApi<GoldSummary>('getMenberIntegra')
 export const getMenberIntegraList = (data: ApiData) => callApi<ListReply<LedgerRow>>('getMenberIntegraList', data)
-export const getStarInfo = () => callApi<PlainRecord>('getStarInfo')
+export const getStarInfo = () => callApi<StarSummary>('getStarInfo')
 export const getStarLst = (data: ApiData) => callApi<ListReply<LedgerRow>>('getStarLst', data)
-export const getIntegral2Info = () => callApi<PlainRecord>('getIntegral2Info')
+export const getIntegral2Info = () => callApi<Integral2Summary>('getIntegral2Info')
 export const getIntegral2List = (data: ApiData) => callApi<ListReply<LedgerRow>>('getIntegral2List', data)
-export const getSpuIntegal = (data: ApiData) => callApi<ListReply<PlainRecord>>('getSpuIntegal', data)
+export const getSpuIntegal = (data: ApiData) => callApi<ListReply<LedgerRow>>('getSpuIntegal', data)
+/** The 岚券 bill: {page, limit, type: 0 all, 1 spending only}. */
+export const getBillList = (data: ApiData) => callApi<ListReply<LedgerRow>>('getBillList', data)
+export const getIntegralInfo = () => callApi<IntegralSummary>('getIntegralInfo')
+export const getIntegralList = (data: ApiData) => callApi<ListReply<LedgerRow>>('getIntegralList', data)
 
 // ---- 岚积分 and its market ----
 
-export const getShellInfo = () => callApi<PlainRecord>('getShellInfo')
+export const getShellInfo = () => callApi<ShellSummary>('getShellInfo')
 export const getShellLst = (data: ApiData) => callApi<ListReply<LedgerRow>>('getShellLst', data)
 /** {money (a count), phone, pay_pwd} */
 export const shellGive = (data: ApiData) => callApi<PlainRecord>('shellGive', data)

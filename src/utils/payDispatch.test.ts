@@ -5,6 +5,7 @@ import { createFakePayment, type FakePayment } from '@/platform/payment'
 import {
   BASE_VARIANT,
   PAY_WORDS,
+  SCAN_VARIANT,
   SHEET_VARIANT,
   dispatchPayResult,
   extendVariant,
@@ -60,7 +61,7 @@ function summary(plan: PayPlan): string {
     case 'alipayApp':
       return `open ${plan.url}${plan.close ? ', close' : ''}; after ${plan.delay}: yes ${said(plan.confirm)}; no ${said(plan.cancel)}`
     case 'miniProgram':
-      return `mini program; after ${plan.delay}`
+      return `mini program ${plan.launch ? `${plan.launch.id} ${plan.launch.path}` : 'unreadable'}; after ${plan.delay}: yes ${said(plan.confirm)}; no ${said(plan.cancel)}`
   }
 }
 
@@ -109,16 +110,39 @@ const SHEET: Record<string, string> = {
   '': 'nothing',
 }
 
+const C = `${S}&msg=M%26%23&from=scanCode`
+const C_CANCEL = `${S}&msg=取消支付&from=scanCode`
+const SCAN: Record<string, string> = {
+  ORDER_EXIST: `tip "M&#", 5 ${C}`,
+  EXTEND_ORDER: `tip "M&#", 5 ${C}`,
+  PAY_ERROR: `tip "M&#", 5 ${C}`,
+  error: `tip "M&#", 5 ${C}`,
+  success: `tip "M&#" ✓, 5 ${C}`,
+  alipay: `push ${BACK}`,
+  alipayQr: `push ${BACK}`,
+  wechat: `tip "取消支付", 5 ${C_CANCEL}&status=0`,
+  weixin: `tip "取消支付", 5 ${C_CANCEL}&status=0`,
+  weixinApp: `tip "取消支付", 5 ${C_CANCEL}&status=0`,
+  balance: `tip "取消支付", 5 ${C_CANCEL}&status=0`,
+  gold: `tip "取消支付", 5 ${C_CANCEL}&status=0`,
+  star: `tip "取消支付", 5 ${C_CANCEL}&status=0`,
+  alipayApp: `open ${APP}; after 4000: yes tip "请稍后，跳转中", 5 ${C}; no tip "请稍后，跳转中", 5 ${C_CANCEL}`,
+  routine: `mini program unreadable; after 4000: yes tip "请稍后，跳转中", 5 ${C}; no tip "请稍后，跳转中", 5 ${C_CANCEL}`,
+  balance_ext: `tip "余额支付成功", 5 ${C}&status=1`,
+  '': `tip "取消支付", 5 ${C_CANCEL}&status=0`,
+}
+
 describe('the dispatch table', () => {
   it('names an action for every dispatch word in each variant', () => {
-    for (const table of [BASE, SHEET]) expect(Object.keys(table).filter(Boolean).sort()).toEqual([...PAY_WORDS].sort())
+    for (const table of [BASE, SHEET, SCAN]) expect(Object.keys(table).filter(Boolean).sort()).toEqual([...PAY_WORDS].sort())
   })
 
   it.each([...PAY_WORDS, ''].flatMap((word) => [
     ['base', word, BASE[word]] as const,
     ['sheet', word, SHEET[word]] as const,
+    ['scan', word, SCAN[word]] as const,
   ]))('%s variant, word "%s": %s', (variant, word, expected) => {
-    const plan = planPayResult(reply(word), variant === 'base' ? BASE_VARIANT : SHEET_VARIANT)
+    const plan = planPayResult(reply(word), { base: BASE_VARIANT, sheet: SHEET_VARIANT, scan: SCAN_VARIANT }[variant])
     expect(summary(plan)).toBe(expected)
   })
 
@@ -236,6 +260,50 @@ describe('running a plan', () => {
     expect(close).not.toHaveBeenCalled()
     expect(ui.toasts).toEqual([])
     expect(payment.calls).toEqual([])
+  })
+
+  describe('scan-to-pay through the mini program', () => {
+    const routine = (jspay: unknown) => ({ message: 'ok', data: { status: 'routine', result: { order_id: 'H9', jspay, pre_order_id: 'P 1' } } })
+    const JSPAY = JSON.stringify({ gh_id: 'gh_x', path: 'pages/x' })
+    const H = '/pages/order_pay_status/index?order_id=H9'
+
+    it.each([
+      ['confirmed', true, `${H}&msg=ok&from=scanCode`],
+      ['not finished', false, `${H}&msg=${encodeURIComponent('取消支付')}&from=scanCode`],
+    ])('launches it with the pre-order, asks after 4000 ms, and goes on when %s', async (_n, answer, url) => {
+      ui.answerModals(answer)
+      const result = await dispatchPayResult(routine(JSPAY), SCAN_VARIANT)
+      expect(payment.calls).toEqual([{ fn: 'launchMiniProgram', opts: { providerId: 'weixin', id: 'gh_x', path: '/pages/x?p=P%201&s=app', type: 0 } }])
+      await vi.advanceTimersByTimeAsync(3999)
+      expect(ui.modals).toEqual([])
+      await vi.advanceTimersByTimeAsync(1)
+      await result.question
+      expect(ui.modals[0]).toMatchObject({ title: '支付提醒', content: '请确认支付是否完成?', confirmText: '已支付完成', cancelText: '未完成支付' })
+      expect(ui.lastToast()).toBe('请稍后，跳转中')
+      await vi.advanceTimersByTimeAsync(3000)
+      expect(nav.redirectTo).toHaveBeenCalledWith(url)
+    })
+
+    it('without WeChat says so when the launch fails, or launches nothing without the service, and still asks', async () => {
+      payment.answer('fail')
+      const failed = await dispatchPayResult(routine(JSPAY), SCAN_VARIANT)
+      expect(ui.lastToast()).toBe('请检查手机是否有微信应用~')
+      payment.shareProviders = []
+      const none = await dispatchPayResult(routine(JSPAY), SCAN_VARIANT)
+      expect(payment.calls).toHaveLength(1)
+      await vi.advanceTimersByTimeAsync(4000)
+      await Promise.all([failed.question, none.question])
+      expect(ui.modals).toHaveLength(2)
+    })
+
+    it.each([['not JSON', '{gh_id'], ['missing', undefined], ['without a path', JSON.stringify({ gh_id: 'gh_x' })]])('an unreadable jspay (%s) is a failure, not a crash', async (_n, jspay) => {
+      const result = await dispatchPayResult(routine(jspay), SCAN_VARIANT)
+      expect(result.failed).toBe('jspay')
+      expect(ui.lastToast()).toBe('系统错误')
+      await vi.advanceTimersByTimeAsync(5000)
+      expect(ui.modals).toEqual([])
+      expect(payment.calls).toEqual([])
+    })
   })
 
   it('pushes the pay-back page at once for "alipay"', async () => {

@@ -195,6 +195,32 @@ export const SHEET_VARIANT: PayVariant = {
   other: { kind: 'none' },
 }
 
+/** Scan-to-pay: every page it leads to is the status page, told the payment came from a scan. */
+const scanStatus = (query: Record<string, TextRef>): TargetSpec => status({ msg: '$message', from: 'scanCode', ...query })
+const SCAN_OTHER: PayAction = { kind: 'notice', tip: { text: '取消支付' }, go: scanStatus({ msg: '取消支付', status: '0' }) }
+const SCAN_QUESTION = {
+  delay: 4000,
+  confirm: { tip: { text: '请稍后，跳转中' }, go: scanStatus({}) },
+  cancel: { tip: { text: '请稍后，跳转中' }, go: scanStatus({ msg: '取消支付' }) },
+}
+
+/**
+ * Scan-to-pay at an offline merchant: the voucher pays at once, WeChat goes through the mini
+ * program, the Alipay app is asked about after 4000 ms; WeChat Pay and the balances are not its words.
+ */
+export const SCAN_VARIANT: PayVariant = {
+  name: 'scan',
+  actions: {
+    ...each(ERROR_WORDS, { kind: 'notice', tip: { text: '$message' }, go: scanStatus({}) }),
+    success: { kind: 'notice', tip: { text: '$message', success: true }, go: scanStatus({}) },
+    ...each(ALIPAY_WORDS, { kind: 'notice', go: payBack }),
+    balance_ext: { kind: 'notice', tip: { text: '$msg' }, go: scanStatus({ status: '1' }) },
+    routine: { kind: 'miniProgram', launchFailTip: '请检查手机是否有微信应用~', ...SCAN_QUESTION },
+    alipayApp: { kind: 'alipayApp', ...SCAN_QUESTION },
+  },
+  other: SCAN_OTHER,
+}
+
 /**
  * A variant made of another one with some words changed: `actions` replace the base's entries
  * word by word, `other` (when given) the action of words outside the table.

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
-import { openApp, requestLog, SHOPPER_ACCOUNT, topPage } from './helpers'
+import { openApp, requestLog, SHOPPER_ACCOUNT, topPage, toasts } from './helpers'
 import { expectAccessible } from './axe'
 
 const ORDER = 5007 // the shopper's order to receive, two lines (one piece, two pieces)
@@ -52,8 +52,10 @@ test('a refund of one line is sent, shows in the refund list and on the order, a
 
   await openApp(page, '/pages/users/refund/list')
   const cards = topPage(page).locator('.refund-list__card')
-  await expect(cards).toHaveCount(1)
+  // The new request above the seeded return the shop has agreed to.
+  await expect(cards).toHaveCount(2)
   await expect(cards.first().getByTestId('refund-state')).toHaveText('审核中')
+  await expect(cards.nth(1).getByTestId('refund-state')).toHaveText('待退货')
   await expect(cards.first()).toContainText(`￥${half}`)
   await shot('refund-list.png')
   await expectAccessible(page)
@@ -91,5 +93,47 @@ test('an amount above what was paid is refused by the page before sending, and b
   })
   expect(direct.status).toBe(400)
   expect(direct.message).toBe(`退款金额不能大于${max}元`)
-  expect((await api(page, token, 'GET', 'refund/list')).data.count).toBe(0)
+  expect((await api(page, token, 'GET', `refund/list?order_id=${ORDER}`)).data.count).toBe(0)
+})
+
+test('an agreed return: the goods go back with a named parcel, the request waits for the shop, and the parcel shows', async ({ page, shot }) => {
+  const AGREED = 7001 // the seeded return of order 5008 the shop has agreed to
+  await openApp(page, `/pages/users/refund/detail?id=${AGREED}`)
+  const detail = topPage(page).locator('.refund-detail')
+  await expect(detail.getByTestId('refund-head')).toHaveText('请退货并填写物流信息')
+  await expect(detail).toContainText('请按以上收货信息将商品退回')
+  await detail.getByRole('button', { name: '退回商品' }).click()
+
+  await expect(page).toHaveURL(new RegExp(`/pages/users/refund/goods/index\\?id=${AGREED}$`))
+  const goods = topPage(page).locator('.refund-goods')
+  await expect(goods).toContainText('收货人地址：')
+  await goods.getByTestId('back-phone').fill('13800138000')
+  // The first thing missing is said, and nothing is sent.
+  await goods.getByTestId('back-submit').click()
+  await expect.poll(() => toasts(page)).toContain('请选择物流公司')
+  await goods.getByTestId('back-company').selectOption({ label: '顺丰速运' })
+  await goods.getByTestId('back-parcel').fill('SF12')
+  await goods.getByTestId('back-submit').click()
+  await expect.poll(() => toasts(page)).toContain('请输入正确的快递单号')
+  expect((await requestLog(page)).filter((r) => r.path.startsWith('/api/refund/back_goods/'))).toEqual([])
+  await goods.getByTestId('back-parcel').fill('SF1234567890')
+  await shot('refund-goods.png')
+  await expectAccessible(page)
+
+  const sent = page.waitForRequest((r) => r.url().includes(`/api/refund/back_goods/${AGREED}`))
+  await goods.getByTestId('back-submit').dblclick()
+  expect((await sent).postDataJSON()).toMatchObject({ delivery_type: '顺丰速运', delivery_id: 'SF1234567890', delivery_phone: '13800138000' })
+  await expect(page).toHaveURL(new RegExp(`/pages/users/refund/detail\\?id=${AGREED}$`))
+  await expect(detail.getByTestId('refund-head')).toHaveText('请等待商家收货并退款')
+  expect((await requestLog(page)).filter((r) => r.path.startsWith('/api/refund/back_goods/'))).toHaveLength(1)
+  await expect(detail.getByRole('button', { name: '取消售后' })).toHaveCount(0)
+
+  await detail.getByRole('button', { name: '查看物流' }).click()
+  await expect(page).toHaveURL(/\/pages\/users\/refund\/logistics\?orderId=7001$/)
+  const logistics = topPage(page).locator('.refund-logistics')
+  await expect(logistics.getByTestId('express-company')).toHaveText('顺丰速运')
+  await expect(logistics.getByTestId('express-no')).toHaveText('SF1234567890')
+  await expect(logistics).toContainText('买家已寄出退货商品')
+  await shot('refund-logistics.png')
+  await expectAccessible(page)
 })

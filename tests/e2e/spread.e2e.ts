@@ -1,7 +1,7 @@
 import jsQR from 'jsqr'
 import { test, expect, quiet } from './fixtures'
 import { expectAccessible } from './axe'
-import { SHOPPER_ACCOUNT, fault, openApp, requestLog, scrollToEnd, toasts, topPage } from './helpers'
+import { SHOPPER_ACCOUNT, fault, logIn, nav, openApp, requestLog, scrollToEnd, seedStorage, toasts, topPage } from './helpers'
 
 test.use({ account: SHOPPER_ACCOUNT, locationAnswered: true })
 
@@ -58,6 +58,16 @@ test('commission records page to their end; withdrawals show their kinds and fai
   await shot('spread-money.png')
   await expectAccessible(page)
 
+  // Left before its summary answers, the page does not rename the page below.
+  await openApp(page, '/pages/users/user_spread_user/index')
+  await expect(topPage(page).getByTestId('shell-total')).toHaveText('1,234.5')
+  await fault(page, { path: '/api/user/spread_info', delay: 1000, times: 1 })
+  await nav(page, 'navigateTo', '/pages/users/user_spread_money/index?type=2')
+  await expect(page.locator('.title-bar .title-text').last()).toHaveText('记录')
+  await nav(page, 'navigateBack')
+  await quiet(page)
+  await expect(page.locator('.title-bar .title-text').last()).toHaveText('我的推广')
+
   await openApp(page, '/pages/users/user_spread_money/index?type=1')
   const w = topPage(page).locator('.spread-money')
   await expect(w.getByTestId('records-caption')).toHaveText('提现总额')
@@ -75,8 +85,13 @@ test('the team lists the referred users, a search narrows it and the tabs start 
   await expect(root.getByTestId('fans-tab')).toHaveText('粉丝(22)')
   await expect(root.getByTestId('member')).toHaveCount(20)
   await expect(root.getByTestId('member').first()).toContainText('许诺')
-  await scrollToEnd(page)
+  // A return to the page appends the next page and refreshes the count.
+  await nav(page, 'navigateTo', '/pages/users/user_spread_user/index')
+  await expect(topPage(page).getByTestId('shell-total')).toHaveText('1,234.5')
+  await nav(page, 'navigateBack')
   await expect(root.getByTestId('member')).toHaveCount(22)
+  await expect.poll(async () => (await asked(page, '/api/user/spread_info')).length).toBe(3)
+  await scrollToEnd(page)
   await expect(root.getByTestId('member').last()).toContainText('岚珀商家')
   await shot('promoter-list.png')
   await expectAccessible(page)
@@ -153,6 +168,7 @@ test('the posters carry a QR code of the invitation link with the user’s spid 
   await expect(root.getByTestId('poster-image')).toHaveCount(3)
   await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
   await shot('spread-code.png')
+  await expectAccessible(page)
   const download = page.waitForEvent('download')
   await root.getByRole('button', { name: '保存海报' }).click()
   await download
@@ -279,4 +295,34 @@ test('a data-centre page shows its figures for a region chosen in the cascade', 
   await expect(member.getByRole('combobox')).toHaveCount(0)
   await quiet(page)
   expect(await asked(page, '/api/city')).toHaveLength(1)
+})
+
+test('a level risen since the last visit is congratulated once', async ({ page }) => {
+  // The last visit on this phone saw level 1; the user is at level 2 now.
+  await seedStorage(page, { brokerage_level_1: 1 })
+  await openApp(page, '/pages/users/user_brokerage/index')
+  const upgrade = page.getByRole('dialog', { name: '分销等级权益' })
+  await expect(upgrade).toContainText('恭喜您升级啦！')
+  await expect(upgrade).toContainText('邀请好友，赚更多的佣金')
+  await upgrade.getByRole('button', { name: '我知道了' }).click()
+  await expect(upgrade).toBeHidden()
+  expect(await page.evaluate(() => localStorage.getItem('brokerage_level_1'))).toBe('2')
+  await page.reload()
+  await expect(topPage(page).getByTestId('current-level')).toHaveText('中级推广员')
+  await quiet(page)
+  await expect(page.getByRole('dialog', { name: '分销等级权益' })).toHaveCount(0)
+})
+
+test.describe('logged out', () => {
+  test.use({ account: null })
+
+  test('the records page asks for a login, then loads the records of the kind it was opened with', async ({ page }) => {
+    await openApp(page, '/pages/users/user_spread_money/index?type=1')
+    await expect(topPage(page).getByRole('dialog', { name: '用户登录' })).toBeVisible()
+    await quiet(page)
+    expect(await asked(page, '/api/user/extract/lst')).toHaveLength(0)
+    await logIn(page)
+    await expect(topPage(page).getByTestId('record-row')).toHaveCount(3)
+    expect((await asked(page, '/api/user/extract/lst')).map((r) => r.query)).toEqual([expect.objectContaining({ page: '1', type: '1' })])
+  })
 })

@@ -116,7 +116,8 @@ async function sweep(browser: Browser, baseURL: string, fault: Fault, login: boo
 }
 
 test.describe('every built page with every API call failing', () => {
-  test.setTimeout(300_000)
+  // Every built page joins the sweep, so its time grows with them: a budget per round of pages.
+  test.setTimeout(Math.max(300_000, Math.ceil(BUILT.length / PARALLEL) * 25_000))
 
   test('the registry has built pages to sweep', () => {
     expect(BUILT.length).toBeGreaterThan(0)
