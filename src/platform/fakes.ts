@@ -123,9 +123,11 @@ export function createFakeAudio(failWith?: string): AudioBridge & { played: stri
   const played: string[] = []
   return {
     played,
-    play(src) {
+    play(src, events = {}) {
       played.push(src)
-      return failWith ? Promise.reject(failWith) : Promise.resolve()
+      if (failWith) return Promise.reject(failWith)
+      events.onStart?.()
+      return Promise.resolve()
     },
   }
 }
