@@ -36,7 +36,8 @@ export default defineConfig(({ mode }) => ({
       '/__test': `http://127.0.0.1:${DEMO_PORT}`,
     },
   },
-  build: { outDir: 'dist', manifest: true, chunkSizeWarningLimit: 800 },
+  // Every browser the app supports preloads modules itself: no polyfill in the entry.
+  build: { outDir: 'dist', manifest: true, chunkSizeWarningLimit: 800, modulePreload: { polyfill: false } },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'tests/unit/**/*.test.ts'],

@@ -1,5 +1,6 @@
 // Prints what the pages cost to load, in KiB of gzip, and fails above the start-up budgets:
-// - entry JavaScript: what index.html loads before anything else (the entry and its static imports);
+// - entry JavaScript: what index.html loads before anything else (the entry and its static imports,
+//   and the chunks it preloads beside them);
 // - blocking CSS: the stylesheets index.html links;
 // - each page: its chunk together with the shared chunks it loads that the entry does not carry.
 // Run after a build (`npm run build` or `npm run build:demo`); builds first when there is none.
@@ -34,7 +35,11 @@ const jsOf = (keys) => new Set([...keys].map((k) => manifest[k].file).filter((f)
 const cssOf = (keys) => new Set([...keys].flatMap((k) => manifest[k].css ?? []))
 
 const entry = Object.keys(manifest).find((k) => manifest[k].isEntry)
-const entryKeys = closure([entry])
+// The chunks the app page preloads beside the entry.
+const html = readFileSync(join(dist, 'index.html'), 'utf8')
+const preloaded = [...html.matchAll(/<link rel="modulepreload"[^>]*href="\/?([^"]+)"/g)].map((m) => m[1])
+const preloadKeys = Object.keys(manifest).filter((k) => preloaded.includes(manifest[k].file))
+const entryKeys = closure([entry, ...preloadKeys])
 const entryJs = jsOf(entryKeys)
 const blockingCss = cssOf(entryKeys)
 

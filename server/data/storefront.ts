@@ -18,8 +18,10 @@ export interface ShopPage {
  * Shop 2 uses the goods, flash-sale, coupon, menu and divider blocks and those drawn from their
  * settings alone (keys chosen so that number order differs from text order: "10" comes after
  * "4"), plus an unknown name, which the store front leaves empty. Shop 3 opens with the header
- * block and shows the ranking, community and shop blocks, whose data the server puts into their
- * configuration when it answers. Shop 1 has a shorter page, shop 4 a page sent as a list.
+ * block and shows the ranking, community, shop, promotion, activity, article and live blocks;
+ * the server puts the data it keeps (rankings, posts, shops, promotion goods, topics) into their
+ * configuration when it answers. Shop 1 has a shorter page with its topics, shop 4 a page sent
+ * as a list.
  */
 const PAGES: Record<number, () => ShopPage> = {
   2: () => ({
@@ -55,6 +57,13 @@ const PAGES: Record<number, () => ShopPage> = {
       '3': { name: 'plantList', styleType: { val: 1 }, titleShow: { val: true }, avatarShow: { val: true }, nicknameShow: { val: true }, mbConfig: { val: 20 }, prConfig: { val: 20 }, bgStyle: { val: 16 }, conStyle: { val: 12 } },
       '4': { name: 'shopList', tabConfig: { tabVal: 0 }, themeColor: color('#e93323'), titleShow: { val: true }, priceShow: { val: true }, mbConfig: { val: 20 }, prConfig: { val: 20 }, bgStyle: { val: 16 } },
       '5': { name: 'shopList', tabConfig: { tabVal: 1 }, mbConfig: { val: 10 }, prConfig: { val: 20 } },
+      '6': { name: 'combination', mbConfig: { val: 20 }, bgStyle: { val: 16 }, themeColor: color('#e93323') },
+      // No presale or assist goods in this shop: these two blocks show nothing.
+      '7': { name: 'presellList', mbConfig: { val: 20 } },
+      '8': { name: 'bargain', mbConfig: { val: 20 } },
+      '9': { name: 'activeParty', titleConfig: { val: '店铺活动' }, mbConfig: { val: 20 }, listConfig: { list: [link('拼团好价', '/pages/activity/combination/index', '/static/images/goods/apples.png'), link('领券中心', '/pages/activity/collect_coupons/index', '/static/images/goods/strawberry.png'), link('外部活动', 'https://example.com/party', '/static/images/goods/grapes.png')] } },
+      '10': { name: 'articleList', titleConfig: { val: '鲜果课堂' }, mbConfig: { val: 20 }, listConfig: { list: [{ ...link('脐橙怎么挑', '/pages/goods_details/index?id=3', '/static/images/goods/oranges-cut.png'), info: [{ value: '脐橙怎么挑' }, { value: '/pages/goods_details/index?id=3' }, { value: '看果脐、掂重量，三步挑到甜橙。' }] }] } },
+      '11': { name: 'liveBroadcast', mbConfig: { val: 20 }, liveList: [{ name: '果园直采 现摘现发', cover_img: '/static/images/goods/oranges.png', anchor_name: '果园小李', live_status: 101 }, { name: '草莓季预告', cover_img: '/static/images/goods/strawberry.png', anchor_name: '鲜果时光', live_status: 102 }] },
     },
   }),
   1: () => ({
@@ -63,6 +72,7 @@ const PAGES: Record<number, () => ShopPage> = {
       '1': { name: 'swiperBg', swiperConfig: { list: [link('自营好物', '/pages/goods_details/index?id=6', '/static/images/banner-2.png')] } },
       '2': { name: 'coupon', style: 1, themeColor: color('#1989fa') },
       '3': { name: 'goodList', tabConfig: { tabVal: 0 }, selectConfig: { activeValue: '' }, goodsSort: { type: 2 }, numConfig: { val: 4 }, themeColor: color('#e93323'), titleShow: { val: true }, priceShow: { val: true } },
+      '4': { name: 'topic', mbConfig: { val: 20 } },
     },
   }),
 }
@@ -111,8 +121,14 @@ function brandList() {
     }))
 }
 
+/** The product type of the goods each promotion block lists. */
+const PROMO_TYPES: Record<string, number> = { presellList: 2, bargain: 3, combination: 4 }
+
 /** The data a block shows that the server keeps, put into the block's configuration. */
 function withBlockData(merId: number, block: Block): Block {
+  const promo = typeof block.name === 'string' ? PROMO_TYPES[block.name] : undefined
+  if (promo !== undefined) return { ...block, goodsList: { list: products().filter((p) => p.mer_id === merId && p.product_type === promo).map(productCard) } }
+  if (block.name === 'topic') return { ...block, topicList: shopTopics(merId) }
   if (block.name === 'hotRanking') return { ...block, rankingData: rankingData() }
   if (block.name === 'plantList') return { ...block, plantList: (SHOP_POSTS[merId] ?? []).map((p) => ({ ...p })) }
   if (block.name === 'shopList') return { ...block, brandList: brandList() }

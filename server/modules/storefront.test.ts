@@ -27,13 +27,17 @@ describe('the store front on the demo server', () => {
   })
 
   it('puts the ranking, community and shop data into those blocks of a shop page', async () => {
-    const value = (await server.call('getDiy', { query: { id: 3 } })).data.value as Record<string, { name: string; rankingData?: Array<{ list: unknown[] }>; plantList?: unknown[]; brandList?: Array<{ mer_id: number; recommend: unknown[] }> }>
+    const value = (await server.call('getDiy', { query: { id: 3 } })).data.value as Record<string, { name: string; rankingData?: Array<{ list: unknown[] }>; plantList?: unknown[]; brandList?: Array<{ mer_id: number; recommend: unknown[] }>; goodsList?: { list: Array<{ product_id: number; product_type: number }> } }>
     const byName = (name: string) => Object.values(value).find((b) => b.name === name)
-    expect(Object.keys(value).map((k) => value[k].name)).toEqual(['homeComb', 'hotRanking', 'plantList', 'shopList', 'shopList'])
+    expect(Object.values(value).map((b) => b.name)).toEqual(expect.arrayContaining(['homeComb', 'hotRanking', 'plantList', 'shopList', 'combination', 'presellList', 'bargain']))
     expect(byName('hotRanking')?.rankingData?.some((c) => c.list.length > 0)).toBe(true)
     expect(byName('hotRanking')?.rankingData?.every((c) => c.list.length <= 3)).toBe(true)
     expect(byName('plantList')?.plantList?.length).toBeGreaterThan(0)
     expect(byName('shopList')?.brandList?.map((m) => [m.mer_id, m.recommend.length])).toEqual([[1, 3], [2, 3], [3, 3], [4, 4]])
+    // Promotion blocks list the shop's own goods of their kind: its group buy, and no presales.
+    const promo = (name: string) => byName(name)?.goodsList?.list
+    expect(promo('combination')?.map((g) => [g.product_id, g.product_type])).toEqual([[10, 4]])
+    expect(promo('presellList')).toEqual([])
   })
 
   it('picked goods with no ids answer none', async () => {

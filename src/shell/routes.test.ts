@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ROUTES, TAB_BAR, findRoute, isTabRoute } from './routes'
+import { loadPage, TAB_ROUTES } from './pageCode'
 import type { RouteDef } from './types'
 
 /** Every page in registry order with the title of its native bar (undefined: none set). */
@@ -351,5 +352,11 @@ describe('tab bar', () => {
     ])
     expect(TAB_BAR).toMatchObject({ color: '#282828', selectedColor: '#E93323', backgroundColor: '#ffffff', height: 50 })
     expect(TAB_BAR.list.every((t) => findRoute(t.path))).toBe(true)
+  })
+
+  it('loads exactly the tab pages from the entry, each its own page', async () => {
+    expect([...TAB_ROUTES].sort()).toEqual(TAB_BAR.list.map((t) => t.path).sort())
+    const { pageLoader } = await import('./pages')
+    for (const route of TAB_ROUTES) expect((await loadPage(route)).default).toBe((await pageLoader(route)()).default)
   })
 })

@@ -10,7 +10,7 @@ import AppShell from './AppShell.vue'
 const events: string[] = []
 let failLoads = 0
 
-vi.mock('./pages', async () => {
+vi.mock('./pageCode', async () => {
   const { onLoad, onShow, onHide, onReady, onUnload } = await import('./lifecycle')
   const recorder = (name: string) =>
     defineComponent({
@@ -32,10 +32,10 @@ vi.mock('./pages', async () => {
     },
   })
   return {
-    pageLoader: (route: string) => async () => ({
+    loadPage: async (route: string) => ({
       default: route === 'pages/goods_cate/goods_cate' ? flaky : recorder(route.split('/')[1]),
     }),
-    hasOwnPage: () => true,
+    prefetchPage: () => {},
   }
 })
 

@@ -208,6 +208,36 @@ test.describe('store header, ranking, community and shop blocks', () => {
   })
 })
 
+test.describe('store blocks drawn from their configuration', () => {
+  test('a group buy block opens its goods by kind; empty promotion blocks show nothing; an outside activity link does nothing; live rooms are shown', async ({ page, shot }) => {
+    await openApp(page, `${HOME}?id=3`)
+    const top = topPage(page)
+    const combination = top.locator('[data-block="combination"]')
+    await expect(combination.getByTestId('promo-good')).toHaveCount(1)
+    await expect(top.locator('[data-name="presellList"]')).toBeEmpty()
+    await expect(top.locator('[data-name="bargain"]')).toBeEmpty()
+    await expect(top.locator('[data-block="liveBroadcast"]').getByTestId('live-room')).toHaveCount(2)
+    await expect(top.locator('[data-block="articleList"]')).toContainText('看果脐、掂重量')
+    await combination.scrollIntoViewIfNeeded()
+    await shot('store-promo.png')
+    await expectAccessible(page)
+    const base = await stack(page)
+    await top.locator('[data-block="activeParty"]').getByTestId('link-entry').filter({ hasText: '外部活动' }).click()
+    await quiet(page)
+    expect(await stack(page)).toEqual(base)
+    await combination.getByTestId('promo-good').click()
+    await expect.poll(() => stack(page)).toEqual([...base, 'pages/activity/combination_details/index'])
+  })
+
+  test('a topic block opens the theme activity of its picture', async ({ page }) => {
+    await openApp(page, `${HOME}?id=1`)
+    const base = await stack(page)
+    await topPage(page).locator('[data-block="topic"]').getByTestId('topic-entry').first().click()
+    await expect.poll(() => stack(page)).toEqual([...base, 'pages/activity/topic_detail/index'])
+    expect(new URL(page.url()).searchParams.get('id')).toBe('11')
+  })
+})
+
 test.describe('store pages', () => {
   test('the store profile shows the followers and rating, and its QR popup closes on the mask only', async ({ page, shot }) => {
     await openApp(page, '/pages/store/detail/index?id=2')

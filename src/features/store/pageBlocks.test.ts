@@ -7,6 +7,10 @@ import HomeComb from './blocks/homeComb.vue'
 import HotRanking from './blocks/hotRanking.vue'
 import PlantList from './blocks/plantList.vue'
 import ShopList from './blocks/shopList.vue'
+import PromoGoods from './blocks/promoGoods.vue'
+import TopicBlock from './blocks/topic.vue'
+import LinkList from './blocks/linkList.vue'
+import LiveBroadcast from './blocks/liveBroadcast.vue'
 import { bannerLink, headerTabs, hotWordInterval, rankingCards, shopCards, tabBoxSpace, tabWidth, underlineLeft } from './pageBlocks'
 import type { BlockConfig } from './storeFront'
 
@@ -197,5 +201,42 @@ describe('the shop block', () => {
     expect(grid.findAll('[data-testid="shop-avatar"]')).toHaveLength(3)
     await grid.find('[data-testid="shop-avatar"]').trigger('click')
     expect(nav.navigateTo).toHaveBeenCalledTimes(3)
+  })
+})
+
+describe('the blocks drawn from their configuration', () => {
+  const card = (id: number, type: number) => ({ product_id: id, store_name: `商品${id}`, price: '45.00', image: '', product_type: type })
+
+  it.each([
+    ['combination', '拼团', '/pages/activity/combination/index'],
+    ['presellList', '预售', '/pages/activity/presell/index'],
+    ['bargain', '助力', '/pages/activity/assist/index'],
+  ])('%s is headed "%s", links its list and hands a tapped card to the page', async (name, title, list) => {
+    const w = mount(PromoGoods, { props: { dataConfig: { name, goodsList: { list: [card(10, 4)] } } } })
+    expect(w.find('.block-head-title').text()).toBe(title)
+    await w.find('[data-testid="block-more"]').trigger('click')
+    expect(nav.navigateTo).toHaveBeenLastCalledWith(list)
+    await w.find('[data-testid="promo-good"]').trigger('click')
+    expect(w.emitted('detail')).toEqual([[card(10, 4)]])
+    expect(mount(PromoGoods, { props: { dataConfig: { name, goodsList: { list: [] } } } }).find('[data-block]').exists()).toBe(false)
+  })
+
+  it('opens a topic by its id, and hands activity and article links to the guarded opener', async () => {
+    const t = mount(TopicBlock, { props: { dataConfig: { name: 'topic', topicList: [{ group_data_id: 21, pic: '/p.png' }, { pic: '/no-id.png' }] } } })
+    expect(t.findAll('[data-testid="topic-entry"]')).toHaveLength(1)
+    await t.find('[data-testid="topic-entry"]').trigger('click')
+    expect(nav.navigateTo).toHaveBeenLastCalledWith('/pages/activity/topic_detail/index?id=21')
+    const a = mount(LinkList, { props: { dataConfig: { name: 'articleList', listConfig: { list: [{ img: '', info: [{ value: '<i>标题</i>' }, { value: 'https://x.example' }, { value: '一行字' }] }] } } } })
+    expect(a.find('.link-name').text()).toBe('<i>标题</i>')
+    expect(a.find('.link-line').text()).toBe('一行字')
+    await a.find('[data-testid="link-entry"]').trigger('click')
+    expect(nav.openPath).toHaveBeenLastCalledWith('https://x.example')
+  })
+
+  it('shows live rooms with their state and opens none of them', async () => {
+    const w = mount(LiveBroadcast, { props: { dataConfig: { name: 'liveBroadcast', liveList: [{ name: '直播间', live_status: 101 }, { name: '预告', live_status: 102 }, { name: '?', live_status: 7 }] } } })
+    expect(w.findAll('.live-state').map((e) => e.text())).toEqual(['直播中', '预告', '已结束'])
+    await w.find('[data-testid="live-room"]').trigger('click')
+    expect(nav.navigateTo).not.toHaveBeenCalled()
   })
 })

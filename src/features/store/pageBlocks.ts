@@ -183,3 +183,38 @@ export function settingSwitch(cfg: BlockConfig, key: string): boolean {
   const v = settingValue(cfg, key)
   return v === true || v === 1 || v === '1'
 }
+
+// ---- the blocks drawn from their configuration alone ----
+
+/** A link item's `info` entry at `index` as text ('' when absent). */
+export function infoText(item: unknown, index: number): string {
+  const info = isRecord(item) && Array.isArray(item.info) ? item.info : []
+  const e: unknown = info[index]
+  return isRecord(e) ? text(e.value) : ''
+}
+
+const PROMOS: Record<string, { title: string; list: string }> = {
+  combination: { title: '拼团', list: '/pages/activity/combination/index' },
+  presellList: { title: '预售', list: '/pages/activity/presell/index' },
+  bargain: { title: '助力', list: '/pages/activity/assist/index' },
+}
+
+/** The default heading and the list page of a promotion goods block. */
+export const promoOf = (name: unknown) => PROMOS[typeof name === 'string' ? name : ''] ?? { title: '', list: '' }
+
+/** The topics of a topic block: their id and picture; entries without an id are left out. */
+export function topicEntries(list: unknown): Array<{ id: string; pic: string }> {
+  if (!Array.isArray(list)) return []
+  return list.filter(isRecord).map((t) => ({ id: text(t.group_data_id), pic: text(t.pic) })).filter((t) => t.id !== '')
+}
+
+const LIVE_STATES: Record<number, [state: string, text: string]> = { 101: ['live', '直播中'], 102: ['soon', '预告'], 103: ['ended', '已结束'] }
+
+/** The rooms of a live-broadcast block with their state caption. */
+export function liveRooms(list: unknown): Array<{ name: string; cover: string; anchor: string; state: string; stateText: string }> {
+  if (!Array.isArray(list)) return []
+  return list.filter(isRecord).map((r) => {
+    const [state, stateText] = LIVE_STATES[Number(r.live_status)] ?? ['ended', '已结束']
+    return { name: text(r.name), cover: text(r.cover_img), anchor: text(r.anchor_name), state, stateText }
+  })
+}

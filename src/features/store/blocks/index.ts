@@ -21,6 +21,13 @@ export const STORE_BLOCKS: Readonly<Record<string, Component>> = {
   hotRanking: lazy(() => import('./hotRanking.vue')),
   plantList: lazy(() => import('./plantList.vue')),
   shopList: lazy(() => import('./shopList.vue')),
+  combination: lazy(() => import('./promoGoods.vue')),
+  presellList: lazy(() => import('./promoGoods.vue')),
+  bargain: lazy(() => import('./promoGoods.vue')),
+  topic: lazy(() => import('./topic.vue')),
+  activeParty: lazy(() => import('./linkList.vue')),
+  articleList: lazy(() => import('./linkList.vue')),
+  liveBroadcast: lazy(() => import('./liveBroadcast.vue')),
 }
 
 /** The component of a block name, or null for an empty slot. */
