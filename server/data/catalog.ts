@@ -291,6 +291,8 @@ export const products = defineState('products', (): DemoProduct[] => [
   // Flash sales of their own stock: one ended, one not started yet (their windows: data/seckill.ts).
   drawn(product(91, '秒杀 赣南脐橙 3斤装', 19.9, { mer_id: 3, cate_id: 121, product_type: 1, activity_id: 91, sales: 0 }), 'oranges', 'oranges-cut'),
   drawn(product(92, '秒杀 降噪蓝牙耳机', 299, { mer_id: 4, cate_id: 221, product_type: 1, activity_id: 92, sales: 0 }), 'earbuds'),
+  // The assist campaign's product, at the assist price (its campaign: data/assist.ts).
+  drawn(product(93, '助力 正山小种红茶 200g', 9.9, { mer_id: 2, cate_id: 112, product_type: 3, activity_id: 93, sales: 0, once_max_count: 1 }), 'blacktea', 'blacktea-cup'),
   // Ordinary goods of every department, with drawn product pictures.
   ...MORE_GOODS.map(([id, name, price, mer_id, cate_id, slug]) => {
     const p = product(id, name, price, { mer_id, cate_id, image: goodsPic(slug), slider_image: [goodsPic(slug), goodsPic(slug)] })

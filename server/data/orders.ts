@@ -142,6 +142,7 @@ function line(id: number, l: LineIn, marIntegral: string, reserved: boolean): De
         is_merchant: 0,
       },
       productAttr: { sku: sku?.sku ?? '', price: fromCents(sku?.price ?? p?.price ?? 0), image: sku?.image ?? p?.image ?? '' },
+      ...(p?.product_type === 3 ? { productAssistAttr: { assist_price: fromCents(sku?.price ?? p.price) } } : {}),
       product_type: p?.product_type ?? 0,
       // Only lines whose stock was reserved carry it, so only those go back to stock.
       ...(reserved && sku ? { product_attr_unique: sku.unique } : {}),

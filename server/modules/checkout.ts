@@ -19,6 +19,7 @@ import { invoiceTitles, type InvoiceTitle } from '../data/invoices.ts'
 import { CENTS_PER_POINT, priceLines, type Offer, type PriceChoice, type Priced, type PricedLine } from '../data/pricing.ts'
 import { positiveInt } from './product.ts'
 import { pay } from './pay.ts'
+import { requireActivityOpen } from './promos.ts'
 
 // ---- the demo's rules ----
 
@@ -146,6 +147,7 @@ function lineRecord(l: PricedLine, priced: Priced) {
     },
     productAttr: { image: l.sku.image || p.image, sku: l.sku.sku, price: money(l.sku.price), show_svip_price: false, unique: l.sku.unique },
     ...(p.product_type === 4 ? { activeSku: { active_price: money(l.sku.price), product_group_id: p.activity_id } } : {}),
+    ...(p.product_type === 3 ? { productAssistAttr: { assist_price: money(l.sku.price) } } : {}),
     undelivered: false,
     allow_delivery: true,
     allow_take: true,
@@ -291,6 +293,8 @@ function createOrder(user: DemoUser, body: Record<string, unknown>): Envelope {
   if (entry.orderId) return ok({ status: 'ORDER_EXIST', result: { order_id: entry.orderId } }, '订单已生成，请勿重复提交')
 
   const priced = priceOrder(user, choice)
+  // A flash sale may have ended and an assist may have been ordered since the line was made.
+  requireActivityOpen(user.uid, priced.groups.flatMap((g) => g.lines.map((l) => l.line)))
   if (priced.status === 'noAddress') throw new DemoError('请选择收货地址')
   // The order is made only at the total the buyer confirmed: a coupon spent meanwhile, a price
   // or a stock change leaves the order uncreated and the confirmation prices again.

@@ -11,6 +11,7 @@ import { findMerchant, findProduct, type DemoProduct, type DemoSku } from '../da
 import { currentUser, findUser, requireUser, type DemoUser } from '../data/users.ts'
 import { addCartLine, cartCount, findCartItem } from '../data/cart.ts'
 import { requireSaleRunning } from '../data/seckill.ts'
+import { requireAssistBuyable } from '../data/assist.ts'
 
 // ---- small readers of what a request sends ----
 
@@ -347,6 +348,11 @@ function cartRequest(ctx: DemoContext, user: DemoUser) {
   if (productType !== p.product_type) throw new DemoError('商品类型错误')
   // A flash-sale line is bought only while its sale runs.
   if (productType === 1) requireSaleRunning(p.product_id)
+  // An assist product is bought once, from its owner's complete campaign, never through the cart.
+  if (productType === 3) {
+    if (isNew === 0) throw new DemoError('此商品不能加入购物车！')
+    requireAssistBuyable(user.uid, p.product_id, b.product_assist_set_id)
+  }
   const num = positiveInt(b.cart_num)
   if (!num) throw new DemoError('购买个数不能为0！')
   const unique = typeof b.product_attr_unique === 'string' ? b.product_attr_unique : ''

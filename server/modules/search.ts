@@ -10,7 +10,6 @@ import { categories, findMerchant, paginate, products, type DemoCategory, type D
 import { coupons, type DemoCoupon } from '../data/coupons.ts'
 import { brandOf, brands, deliversFree, merchantCategories, merchantKindOf, reviewsOf, storeTypes } from '../data/search.ts'
 import { DemoError, ok, type ApiModule } from '../kit.ts'
-import { requireUser } from '../data/users.ts'
 import { goodsCard } from './home.ts'
 import { pickedGoods } from './storefront.ts'
 
@@ -215,10 +214,4 @@ export const searchModule: ApiModule = (api) => {
   api.route(...routeOf('getStoreTypeApi'), () => ok(storeTypes()))
 
   api.route(...routeOf('getCouponGoods'), ({ query }) => ok(couponGoods(query)))
-
-  // An assist product's tap starts its campaign; the demo catalogue runs no assist campaigns.
-  api.route(...routeOf('initiateAssistApi'), (ctx) => {
-    requireUser(ctx)
-    throw new DemoError('助力活动不存在')
-  })
 }

@@ -130,6 +130,11 @@ export const IMAGES: Picture[] = [
   ...STORE_COLOURS.map((colour, i): Picture => ({
     file: `store-${i + 1}.png`, width: 200, height: 200, background: colour, foreground: WHITE, shape: 'box',
   })),
+  // The assist campaign's countdown strip and lock, the ranking page's header and title ornament.
+  { file: 'assist-time.png', width: 600, height: 80, background: [255, 236, 232], foreground: [255, 214, 204], shape: 'stripes' },
+  { file: 'assist-lock.png', width: 60, height: 60, background: WHITE, foreground: [255, 196, 160], shape: 'circle' },
+  { file: 'rank_header.png', width: 750, height: 400, background: [58, 28, 24], foreground: [84, 40, 30], shape: 'stripes' },
+  { file: 'rank-title.png', width: 40, height: 40, background: [58, 28, 24], foreground: [232, 182, 96], shape: 'arrow-down' },
   // Distribution and team: poster backgrounds, level and menu icons, ranking medals, the empty
   // state and the drop-down mark of the data centre.
   ...([[255, 236, 232], [232, 243, 255], [236, 250, 240]] as Rgb[]).map((colour, i): Picture => ({
@@ -157,10 +162,17 @@ export const DIY: Picture[] = [
   { file: 'couponBg_red.png', width: 240, height: 160, background: THEME_RED, foreground: [255, 120, 100], shape: 'circle' },
   { file: 'coupon_red.png', width: 160, height: 44, background: THEME_RED, foreground: [255, 120, 100], shape: 'stripes' },
   { file: 'home_decorate.png', width: 60, height: 16, background: WHITE, foreground: THEME_RED, shape: 'box' },
+  // The account page's ways to the bills.
+  { file: 'record1_red.png', width: 80, height: 80, background: [255, 236, 232], foreground: THEME_RED, shape: 'box' },
+  { file: 'record2_red.png', width: 80, height: 80, background: [255, 236, 232], foreground: THEME_RED, shape: 'stripes' },
   // The account pages: the feedback success box, the sign-in popup, the followed-shop card.
   { file: 'success_red.png', width: 200, height: 200, background: WHITE, foreground: THEME_RED, shape: 'circle' },
   { file: 'signSuccess_red.png', width: 560, height: 240, background: [255, 236, 232], foreground: THEME_RED, shape: 'star' },
   { file: 'store_bg_red.png', width: 690, height: 200, background: [255, 244, 242], foreground: [255, 226, 220], shape: 'stripes' },
+  // The assist campaign: the visitor's and the owner's header, the ornament beside its titles.
+  { file: 'assist_detail1_red.png', width: 750, height: 420, background: [255, 94, 58], foreground: [255, 120, 84], shape: 'stripes' },
+  { file: 'assist_detail2_red.png', width: 750, height: 420, background: THEME_RED, foreground: [250, 80, 56], shape: 'stripes' },
+  { file: 'left_red.png', width: 40, height: 16, background: WHITE, foreground: THEME_RED, shape: 'box' },
   // The scan-to-pay page's background.
   { file: 'pay_page_bg.png', width: 375, height: 400, background: [255, 240, 236], foreground: [255, 222, 214], shape: 'stripes' },
   // The distributor gift-pack page's header and title divider.

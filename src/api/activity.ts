@@ -1,7 +1,7 @@
 // Activity API: flash sales, topics, assist campaigns and presales.
 import { callApi } from './call'
 import type { ApiData, Id } from './types'
-import type { ListReply, PlainRecord, ProductCard, RecordId, TopicDetail } from './records'
+import type { AssistDetail, AssistHelper, ListReply, PlainRecord, ProductCard, RankCategory, RankEntry, RecordId, TopicDetail } from './records'
 
 /** The current flash-sale round: `seckillEndTime`. */
 export const getSeckillIndexTime = () => callApi<{ seckillEndTime?: number | string; [key: string]: unknown }>('getSeckillIndexTime')
@@ -16,3 +16,15 @@ export const initiateAssistApi = (activityId: Id) =>
 export const presellAgreement = () => callApi<{ sys_product_presell_agree?: string }>('presellAgreement')
 /** One topic of a shop: the topic, its banner pictures and its goods. */
 export const getTopicDetail = (id: Id) => callApi<TopicDetail>('getTopicDetail', undefined, { params: { id } })
+/** One assist campaign for its viewer. */
+export const getAssistDetail = (id: Id) => callApi<AssistDetail>('getAssistDetail', undefined, { params: { id } })
+/** A page of a campaign's supporters {page, limit}. */
+export const getAssistUser = (id: Id, data: ApiData) => callApi<ListReply<AssistHelper>>('getAssistUser', data, { params: { id } })
+/** Helps a friend's campaign. */
+export const assistHelp = (id: Id) => callApi<undefined>('assistHelp', undefined, { params: { id } })
+/** The share code picture of a campaign: `url`. */
+export const getAssistCode = (id: Id) => callApi<{ url?: string }>('getAssistCode', undefined, { params: { id } })
+/** The categories of the best-seller ranking. */
+export const getRankCategory = () => callApi<RankCategory[]>('getRankCategory')
+/** The best-selling goods of a category {cate_id}; 0 overall. */
+export const getRankList = (data: ApiData) => callApi<RankEntry[]>('getRankList', data)

@@ -265,6 +265,19 @@ export const API_ROUTES = {
 
   // ---- promotions: topics ----
   getTopicDetail: { client: S, method: 'get', path: 'activity/topic/detail/:id', noAuth: true },
+  // ---- promotions: assist campaigns and the best-seller ranking ----
+  /** One assist campaign (set) as the viewer sees it, with its `relation` to the viewer. */
+  getAssistDetail: { client: S, method: 'get', path: 'activity/assist/detail/:id' },
+  /** The supporters of a campaign, paged {page, limit}. */
+  getAssistUser: { client: S, method: 'get', path: 'activity/assist/user/:id' },
+  /** A friend helps a campaign. */
+  assistHelp: { client: S, method: 'post', path: 'activity/assist/help/:id' },
+  /** The share code picture of a campaign: a QR code of its page with the sharer's spid. */
+  getAssistCode: { client: S, method: 'get', path: 'activity/assist/code/:id' },
+  /** The categories of the best-seller ranking strip. */
+  getRankCategory: { client: S, method: 'get', path: 'activity/rank/category', noAuth: true },
+  /** The best-selling goods of a category {cate_id}; 0 is the overall ranking. */
+  getRankList: { client: S, method: 'get', path: 'activity/rank/lst', noAuth: true },
 
   // ---- wallet: the 岚券 bill and the 岚珀 page ----
   /** The 岚券 bill: {page, limit, type: 0 all, 1 spending only}. */

@@ -1064,6 +1064,62 @@ export interface CouponGoodsReply extends ListReply<ProductCard> {
   coupon?: { coupon_id?: RecordId; title?: string; use_min_price?: Amount; coupon_price?: Amount } | null
 }
 
+/** An assist campaign (set) as its viewer sees it. */
+export interface AssistDetail {
+  product_assist_set_id?: RecordId
+  /** 10 the owner; 1 a visitor who may help; -1 one who has helped; -2 one who cannot help. */
+  relation?: number | string
+  view_num?: number | string
+  share_num?: number | string
+  user_count_all?: number | string
+  user_count_product?: number | string
+  /** Supporters needed and so far. */
+  assist_count?: number | string
+  yet_assist_count?: number | string
+  /** The activity, as `initiateAssistApi` takes it. */
+  activity_id?: RecordId
+  /** The assist product (type 3) and its SKU, which buying names. */
+  product_id?: RecordId
+  product_attr_unique?: string
+  /** The ordinary product the campaign is based on. */
+  old_product_id?: RecordId
+  store_name?: string
+  assist_price?: Amount
+  old_price?: Amount
+  /** End of the campaign, epoch seconds. */
+  stop?: number | string
+  product?: { image?: string; content?: { content?: string } }
+  /** The owner's order of the campaign; null before there is one. */
+  order?: { paid?: number | string; order_id?: RecordId; group_order_id?: RecordId } | null
+  /** The campaign's owner, shown to a visitor. */
+  user?: { avatar?: string; nickname?: string }
+}
+
+/** A supporter of an assist campaign. */
+export interface AssistHelper {
+  avatar_img?: string
+  nickname?: string
+  create_time?: string
+}
+
+/** A category of the best-seller ranking strip. */
+export interface RankCategory {
+  store_category_id?: RecordId
+  cate_name?: string
+}
+
+/** A ranked product. */
+export interface RankEntry {
+  spu_id?: RecordId
+  product_id?: RecordId
+  product_type?: number | string
+  image?: string
+  store_name?: string
+  sales?: number | string
+  price?: Amount
+  ot_price?: Amount
+}
+
 /** A shop's theme activity. */
 export interface TopicRecord {
   group_data_id?: RecordId

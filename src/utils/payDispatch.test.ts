@@ -6,6 +6,7 @@ import {
   BASE_VARIANT,
   PAY_WORDS,
   SCAN_VARIANT,
+  RECHARGE_VARIANT,
   SHEET_VARIANT,
   dispatchPayResult,
   extendVariant,
@@ -164,6 +165,40 @@ describe('the dispatch table', () => {
     expect(summary(plan)).toBe('close, push /pages/order_pay_back/index?keyCode=K9&url=x%3D1&type=10')
     // Words it does not change keep the base's action.
     expect(summary(planPayResult({ message: 'ok', data: { type: '' } }, recharge))).toContain('取消支付')
+  })
+})
+
+describe('the recharge variant', () => {
+  const T = '/pages/users/user_payment/index'
+  const rechargeReply = (word: string) => ({
+    status: 200,
+    message: 'M&#',
+    msg: '余额支付成功',
+    data: { type: word, pay_key: 'K1', config: ['wechat', 'weixin', 'weixinApp'].includes(word) ? { timestamp: '1700' } : 'a=1&b=2' },
+  })
+  const WECHAT = `pay wxpay; ok: tip "支付成功" ✓, 4 ${T}; fail: alert "支付失败", 5 ${T}`
+  const RECHARGE: Record<string, string> = {
+    ORDER_EXIST: `tip "M&#", 5 ${T}`,
+    EXTEND_ORDER: `tip "M&#", 5 ${T}`,
+    PAY_ERROR: `tip "M&#", 5 ${T}`,
+    error: `tip "M&#", 5 ${T}`,
+    success: `tip "M&#" ✓, 5 ${T}`,
+    alipay: `close, push ${BACK}&type=10`,
+    alipayQr: `close, push ${BACK}&type=10`,
+    wechat: WECHAT,
+    weixin: WECHAT,
+    weixinApp: WECHAT,
+    balance: `tip "余额支付成功", 5 ${T}`,
+    gold: 'nothing',
+    star: 'nothing',
+    alipayApp: `open ${APP}, close; after 3000: yes tip "请稍后，跳转中...", 5 ${T}; no alert "", 5 ${T}`,
+    routine: 'nothing',
+    balance_ext: 'nothing',
+    '': 'nothing',
+  }
+
+  it.each([...PAY_WORDS, ''].map((word) => [word, RECHARGE[word]] as const))('word "%s": %s', (word, expected) => {
+    expect(summary(planPayResult(rechargeReply(word), RECHARGE_VARIANT))).toBe(expected)
   })
 })
 

@@ -221,6 +221,37 @@ export const SCAN_VARIANT: PayVariant = {
   other: SCAN_OTHER,
 }
 
+/** The 岚券 recharge page: the word is `data.type`, the pay content sits in `data`; every way ends on the page again. */
+const RECHARGE_PAGE = '/pages/users/user_payment/index'
+const recharge = (via: 4 | 5 = 5): TargetSpec => ({ path: RECHARGE_PAGE, via })
+
+export const RECHARGE_VARIANT: PayVariant = {
+  name: 'recharge',
+  wordField: 'type',
+  resultAt: 'data',
+  actions: {
+    ...each(ERROR_WORDS, { kind: 'notice', tip: { text: '$message' }, go: recharge() }),
+    success: { kind: 'notice', tip: { text: '$message', success: true }, go: recharge() },
+    ...each(ALIPAY_WORDS, { kind: 'notice', close: true, go: { ...payBack, query: { ...payBack.query, type: '10' } } }),
+    ...each(WECHAT_WORDS, {
+      kind: 'payService',
+      provider: 'wxpay',
+      success: { tip: { text: '支付成功', success: true }, go: recharge(4) },
+      fail: { alert: { content: '支付失败' }, go: recharge() },
+    }),
+    balance: { kind: 'notice', tip: { text: '$msg' }, go: recharge() },
+    alipayApp: {
+      kind: 'alipayApp',
+      close: true,
+      delay: 3000,
+      confirm: { tip: { text: '请稍后，跳转中...' }, go: recharge() },
+      cancel: { alert: { title: '请稍后，跳转中...', content: '' }, go: recharge() },
+    },
+  },
+  // "gold", "star" and every other word: nothing happens.
+  other: { kind: 'none' },
+}
+
 /**
  * A variant made of another one with some words changed: `actions` replace the base's entries
  * word by word, `other` (when given) the action of words outside the table.

@@ -1,5 +1,5 @@
-// Sharing a product from its detail page (ordinary product type 0, flash sale type 1): the share
-// sheet, the poster drawn from the product picture, the share code picture and the site's share
+// Sharing a product from its detail page (ordinary product type 0, flash sale type 1) or an assist
+// campaign (type 3, with the campaign's own share code): the share sheet, the poster drawn from the product picture, the share code picture and the site's share
 // picture, saving it to the photo album, the server-made share token, and (product detail only)
 // the link sent to the messenger. The page holds one of these for its life; a drawn poster is
 // reused until the page unloads.
@@ -7,6 +7,7 @@ import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { HTTP_REQUEST_URL } from '@/config/app'
 import { copyPasswordApi, getProductCode } from '@/api/store'
+import type { Envelope } from '@/api/types'
 import { goodsPosterCanvas, pictureUrl } from '@/utils/poster'
 import { Tips } from '@/utils/util'
 import { buildUrl, usePageContext } from '@/shell'
@@ -22,8 +23,10 @@ export interface ShareProduct {
 }
 
 export interface ProductShareOptions {
-  /** 0 on the product detail, 1 on the flash-sale detail. */
-  productType: 0 | 1
+  /** 0 on the product detail, 1 on the flash-sale detail, 3 on an assist campaign. */
+  productType: 0 | 1 | 3
+  /** The share code picture's request; the product's code by default. */
+  code?: () => Promise<Envelope<{ url?: string }>>
   productId: () => string
   product: () => ShareProduct
   /** True (and the login popup shown) when nobody is signed in. */
@@ -59,13 +62,15 @@ export function useProductShare(o: ProductShareOptions) {
     isCopy: false,
     copyUrl: '',
   })
-  const seckill = o.productType === 1
+  // The activity pages say what failed; the product detail says the poster failed.
+  const seckill = o.productType !== 0
   const page = usePageContext()
   const pagePath = () => (page ? buildUrl('/' + page.route, page.query) : '/')
   let drawing = false
 
   function downloadFilePromotionCode(): void {
-    getProductCode(o.productId(), { type: 'wechat', product_type: o.productType })
+    const ask = o.code ?? (() => getProductCode(o.productId(), { type: 'wechat', product_type: o.productType }))
+    ask()
       .then((res) => (state.codeImg = typeof res.data?.url === 'string' ? res.data.url : ''))
       .catch((e: unknown) => {
         state.codeImg = ''
