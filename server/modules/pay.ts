@@ -24,6 +24,7 @@ import {
   type DemoGroupOrder,
 } from '../data/orders.ts'
 import { offlineOrderOf, offlineOrderOfTicket, offlinePayInfo, settleOfflineOrder } from '../data/offline.ts'
+import { balanceDueOrder, payPresellBalance, settleBalanceTicket } from './presellBalance.ts'
 
 /** A balance-like currency: the holding it is taken from, its pay type, word and texts. */
 const CURRENCIES: Record<'balance' | 'gold' | 'star', { currency: Currency; payType: number; short: string; done: string }> = {
@@ -127,6 +128,9 @@ export const payModule: ApiModule = (api) => {
 
   api.route(...routeOf('presellOrderPay'), (ctx) => {
     const user = requireUser(ctx)
+    // A paid deposit's order waiting for its balance is paid by its own id.
+    const due = balanceDueOrder(user, ctx.params.id)
+    if (due) return payPresellBalance(user, due, ctx.body)
     const group = groupOrderOf(user, ctx.params.id)
     if (group.orderList[0]?.activity_type !== 2) throw new DemoError('该订单不是预售订单')
     return pay(user, group, ctx.body)
@@ -135,6 +139,7 @@ export const payModule: ApiModule = (api) => {
   // The payment simulator of the demo build reports a payment it simulated.
   api.route(...routeOf('paySimulate'), (ctx) => {
     const { ticket } = ctx.body
+    if (settleBalanceTicket(ticket)) return ok(undefined, '支付成功')
     const offline = offlineOrderOfTicket(ticket)
     if (offline) {
       settleOfflineOrder(offline)
