@@ -293,6 +293,8 @@ export const products = defineState('products', (): DemoProduct[] => [
   drawn(product(92, '秒杀 降噪蓝牙耳机', 299, { mer_id: 4, cate_id: 221, product_type: 1, activity_id: 92, sales: 0 }), 'earbuds'),
   // The assist campaign's product, at the assist price (its campaign: data/assist.ts).
   drawn(product(93, '助力 正山小种红茶 200g', 9.9, { mer_id: 2, cate_id: 112, product_type: 3, activity_id: 93, sales: 0, once_max_count: 1 }), 'blacktea', 'blacktea-cup'),
+  // Goods of the 岚星 exchange, priced in 岚星.
+  drawn(product(94, '岚星兑换 定制帆布袋', 3.9, { mer_id: 4, cate_id: 621, is_star: 1, sales: 0 }), 'backpack'),
   // Ordinary goods of every department, with drawn product pictures.
   ...MORE_GOODS.map(([id, name, price, mer_id, cate_id, slug]) => {
     const p = product(id, name, price, { mer_id, cate_id, image: goodsPic(slug), slider_image: [goodsPic(slug), goodsPic(slug)] })

@@ -4,6 +4,7 @@ import { fromCents } from '../../src/utils/money.ts'
 import { DemoError, defineState, type DemoContext } from '../kit.ts'
 import type { LoginResult, UserInfo } from '../../src/api/records.ts'
 import { holdingsRecord } from './ledger.ts'
+import { vipUserFields } from './vip.ts'
 import { walletUserFields } from './wallet.ts'
 
 export interface DemoUser {
@@ -173,6 +174,8 @@ export function publicUser(u: DemoUser): UserInfo & { uid: number } {
   return {
     ...rest,
     ...holdingsRecord(u.uid),
+    // The paid membership: is_svip and its end.
+    ...vipUserFields(u.uid),
     ...walletUserFields(u.uid),
     all_star_num: fromCents(all_star_num),
     pay_pwd: payPwdHash ? 1 : 0,

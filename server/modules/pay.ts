@@ -10,6 +10,7 @@ import { fromCents, toThousandths } from '../../src/utils/money.ts'
 import { DemoError, ok, type ApiModule, type BodyRules, type Envelope } from '../kit.ts'
 import { requireUser, findUser, type DemoUser } from '../data/users.ts'
 import { holdingOf, MALL, type Currency, type Leg } from '../data/ledger.ts'
+import { settleVipTicket } from '../data/vip.ts'
 import { settleRechargeTicket } from '../data/wallet.ts'
 import {
   cancelGroupOrder,
@@ -147,6 +148,8 @@ export const payModule: ApiModule = (api) => {
     }
     const t = findPayTicket(ticket)
     if (!t) {
+      // A membership plan's ticket starts the membership (once).
+      if (settleVipTicket(ticket)) return ok(undefined, '支付成功')
       // A 岚券 recharge's ticket credits the recharge (once).
       if (settleRechargeTicket(ticket)) return ok(undefined, '支付成功')
       throw new DemoError('支付单不存在')

@@ -111,7 +111,7 @@ const GUARANTEES = [
 ]
 
 /** The product's sales price for members: 95 percent, cut to whole cents. */
-const svipOf = (cents: number) => fromCents(mulRate(cents, '0.95', 'cut'))
+export const svipOf = (cents: number) => fromCents(mulRate(cents, '0.95', 'cut'))
 
 function skuEntry(s: DemoSku) {
   return { sku: s.sku, image: s.image, price: fromCents(s.price), ot_price: fromCents(s.ot_price), svip_price: svipOf(s.price), stock: s.stock, unique: s.unique }

@@ -103,6 +103,7 @@ export function searchGoods(query: Query, from: DemoProduct[] = products()): Dem
   let high = priceBound(query.price_off)
   if (low !== null && high !== null && low > high) [low, high] = [high, low]
   const traderOnly = text(query.is_trader) === '1'
+  const shopPointsOnly = text(query.is_mar_integral) === '1'
   const order = goodsOrder(query)
   return from
     .filter((p) => matches(word, p.store_name, p.keyword))
@@ -110,6 +111,7 @@ export function searchGoods(query: Query, from: DemoProduct[] = products()): Dem
     .filter((p) => !brandIds.size || brandIds.has(brandOf(p.product_id) ?? 0))
     .filter((p) => (low === null || p.price >= low) && (high === null || p.price <= high))
     .filter((p) => !traderOnly || findMerchant(p.mer_id)?.is_trader === 1)
+    .filter((p) => !shopPointsOnly || !!p.is_mar_integral)
     .sort(order)
 }
 

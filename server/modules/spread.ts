@@ -7,6 +7,7 @@ import { fromCents } from '../../src/utils/money.ts'
 import { DemoError, ok, type ApiModule, type DemoContext } from '../kit.ts'
 import { requireUser, type DemoUser } from '../data/users.ts'
 import { holdingOf } from '../data/ledger.ts'
+import { cashRules } from '../data/cash.ts'
 import { findProduct, paginate, productCard } from '../data/catalog.ts'
 import { PROVINCES } from '../data/regions.ts'
 import {
@@ -72,15 +73,8 @@ function spreadInfoOf(u: DemoUser) {
     lower_user_num: fansOf(u.uid, 1).length,
     now_money: fromCents(holdingOf(u.uid, 'now_money')),
     star_num: fromCents(holdingOf(u.uid, 'star_num')),
-    extract_min: '10.00',
-    extract_max: '5000.00',
-    withdraw_fee_per: '1',
-    withdraw_rule: '单笔提现收取1%手续费，1-3个工作日到账。',
-    auto_withdraw: 0,
-    min_tranfer_money: '1.00',
-    min_star_tranfer_money: '1.00',
-    max_tranfer_money: '5000.00',
-    tranfer_salary_rule: '佣金转入岚券后可用于购物，不可再转回佣金。',
+    // The cash-out and transfer limits, fee and rules, as the cash-out module holds to them.
+    ...cashRules(),
     is_real: u.is_real ? 1 : 0,
   }
 }

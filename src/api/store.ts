@@ -60,9 +60,9 @@ export const getGeocoder = (data: ApiData) => callApi<GeocoderResult>('getGeocod
 // ---- goods bought with the mall's currencies ----
 
 export const productStarBag = (data?: ApiData) => callApi<ListReply<PlainRecord>>('productStarBag', data)
-export const getLanStarExchList = (data?: ApiData) => callApi<ListReply<PlainRecord>>('getLanStarExchList', data)
+export const getLanStarExchList = (data?: ApiData) => callApi<ListReply<ProductCard>>('getLanStarExchList', data)
 export const getLanStarExchlimitApi = () => callApi<PlainRecord>('getLanStarExchlimitApi')
-export const getMenIntExchList = (data?: ApiData) => callApi<ListReply<PlainRecord>>('getMenIntExchList', data)
+export const getMenIntExchList = (data?: ApiData) => callApi<ListReply<ProductCard>>('getMenIntExchList', data)
 
 // ---- shops ----
 

@@ -1,7 +1,7 @@
 // User API: account, profile, addresses, wallet ledgers, the 岚积分 market and promotion.
 import { callApi } from './call'
 import type { ApiData, Id } from './types'
-import type { AddressRecord, BannerItem, BrokerageGrades, BrokerageSummary, CaptchaRecord, DashboardFigures, DistributorInfo, FeedbackCategory, FeedbackRecord, GoldSummary, Integral2Summary, IntegralSummary, InvoiceTitleRecord, LedgerRow, LinkedAccount, ListReply, LoginResult, MenuReply, NoticeRecord, PayResult, PictureRecord, PlainRecord, PosterReply, ProductCard, RankReply, RechargeInfo, RecordId, ShellSummary, SignInfo, SignRecord, SpreadInfo, StarSummary, TeamMember, UserInfo, WithdrawalRecord } from './records'
+import type { AddressRecord, BannerItem, BrokerageGrades, BrokerageSummary, CaptchaRecord, DashboardFigures, DistributorInfo, FeedbackCategory, FeedbackRecord, GoldSummary, Integral2Summary, IntegralSummary, InvoiceTitleRecord, LedgerRow, LinkedAccount, ListReply, LoginResult, MarketListing, MarketTrade, MemberCardReply, MemberEquity, MenuReply, NoticeRecord, PayResult, PictureRecord, PlainRecord, PosterReply, ProductCard, RankReply, RechargeInfo, RecordId, ShellSummary, SignInfo, SignRecord, SpreadInfo, StarSummary, TeamMember, UserInfo, WithdrawalRecord } from './records'
 
 // ---- sign-in and registration ----
 
@@ -118,10 +118,10 @@ export const getShellInfo = () => callApi<ShellSummary>('getShellInfo')
 export const getShellLst = (data: ApiData) => callApi<ListReply<LedgerRow>>('getShellLst', data)
 /** {money (a count), phone, pay_pwd} */
 export const shellGive = (data: ApiData) => callApi<PlainRecord>('shellGive', data)
-export const getShopShellLst = (data: ApiData) => callApi<ListReply<PlainRecord>>('getShopShellLst', data)
-export const getWantBuyLst = (data: ApiData) => callApi<ListReply<PlainRecord>>('getWantBuyLst', data)
-export const getUserShellLst = (data: ApiData) => callApi<ListReply<PlainRecord>>('getUserShellLst', data)
-export const getShopOrderLst = (data: ApiData) => callApi<ListReply<PlainRecord>>('getShopOrderLst', data)
+export const getShopShellLst = (data: ApiData) => callApi<ListReply<MarketListing>>('getShopShellLst', data)
+export const getWantBuyLst = (data: ApiData) => callApi<ListReply<MarketListing>>('getWantBuyLst', data)
+export const getUserShellLst = (data: ApiData) => callApi<ListReply<MarketListing>>('getUserShellLst', data)
+export const getShopOrderLst = (data: ApiData) => callApi<ListReply<MarketTrade>>('getShopOrderLst', data)
 /** {id, btype, buynum, buypwd} */
 export const tobuy = (data: ApiData) => callApi<PlainRecord>('tobuy', data)
 /** {sellnum, sellprice, buypwd, subtype, selltype} */
@@ -145,8 +145,8 @@ export const extractLst = (data: ApiData, type: Id) => callApi<ListReply<Withdra
 
 // ---- paid membership ----
 
-export const memberEquity = () => callApi<PlainRecord>('memberEquity')
-export const memberCard = () => callApi<PlainRecord>('memberCard')
+export const memberEquity = () => callApi<MemberEquity>('memberEquity')
+export const memberCard = () => callApi<MemberCardReply>('memberCard')
 /** Buys a membership plan: the plan id and {pay_type}. */
 export const memberCardCreate = (id: Id, data: ApiData) => callApi<PayResult>('memberCardCreate', data, { params: { id } })
 /** Member goods, {page, limit}. */

@@ -156,6 +156,9 @@ export function createPaySimulator(deps: PaySimulatorDeps): PaymentBridge {
     (async ({ channel }: SimulatedPayment): Promise<SimulatedOutcome> => {
       const ui = deps.ui()
       if (!ui) return 'cancel'
+      // The simulator stands where the phone's payment screen would, over a loading indicator
+      // that would otherwise keep every tap off it.
+      ui.hideLoading()
       try {
         const i = await ui.actionSheet([...SIMULATOR_CHOICES], `${SIMULATOR_LABEL}（${channel}）`)
         return i === 0 ? 'success' : 'fail'

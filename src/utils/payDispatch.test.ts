@@ -8,6 +8,7 @@ import {
   SCAN_VARIANT,
   RECHARGE_VARIANT,
   SHEET_VARIANT,
+  MEMBERSHIP_VARIANT,
   dispatchPayResult,
   extendVariant,
   payAmount,
@@ -395,5 +396,32 @@ describe('exact amounts', () => {
     expect(payAmount.short(undefined, '0.01')).toBe(true)
     expect(payAmount.shortPoints('0.57', '0.570')).toBe(false)
     expect(payAmount.shortPoints('0.569', '0.57')).toBe(true)
+  })
+})
+
+describe('the membership variant', () => {
+  const V = '/pages/annex/vip_center/index'
+  const MEMBERSHIP: Record<string, string> = {
+    ORDER_EXIST: 'close, tip "M&#"',
+    EXTEND_ORDER: 'close, tip "M&#"',
+    PAY_ERROR: 'close, tip "M&#"',
+    error: 'close, tip "M&#"',
+    success: 'close, tip "M&#" ✓',
+    alipay: `close, push ${BACK}`,
+    alipayQr: `close, push ${BACK}`,
+    wechat: `pay wxpay (indicator kept); ok: close, tip "支付成功" ✓, 4 ${V}; fail: close, alert "支付失败"`,
+    weixin: `pay wxpay (indicator kept); ok: close, tip "支付成功" ✓, 4 ${V}; fail: close, alert "支付失败"`,
+    weixinApp: `pay wxpay (indicator kept); ok: close, tip "支付成功" ✓, 4 ${V}; fail: close, alert "支付失败"`,
+    balance: `close, tip "余额支付成功", 5 ${V}`,
+    alipayApp: `pay alipay (indicator kept); ok: close, tip "支付成功" ✓, 5 ${V}; fail: alert "支付失败"`,
+    gold: 'nothing',
+    star: 'nothing',
+    routine: 'nothing',
+    balance_ext: 'nothing',
+    '': 'nothing',
+  }
+
+  it.each([...PAY_WORDS, ''].map((word) => [word, MEMBERSHIP[word]] as const))('word "%s": %s', (word, expected) => {
+    expect(summary(planPayResult(reply(word), MEMBERSHIP_VARIANT))).toBe(expected)
   })
 })

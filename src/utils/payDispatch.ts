@@ -131,6 +131,9 @@ export const PAY_BACK_PAGE = '/pages/order_pay_back/index'
 export const ORDER_LIST_PAGE = '/pages/users/order_list/index'
 
 const ERROR_WORDS = ['ORDER_EXIST', 'EXTEND_ORDER', 'PAY_ERROR', 'error'] as const
+
+/** Whether a pay result's word says that the request failed ("ORDER_EXIST", "PAY_ERROR", "error" ...). */
+export const isPayErrorWord = (word: unknown): boolean => (ERROR_WORDS as readonly unknown[]).includes(word)
 const ALIPAY_WORDS = ['alipay', 'alipayQr'] as const
 const WECHAT_WORDS = ['wechat', 'weixin', 'weixinApp'] as const
 const BALANCE_WORDS = ['balance', 'gold', 'star'] as const
@@ -190,6 +193,39 @@ export const SHEET_VARIANT: PayVariant = {
       delay: 3000,
       confirm: { tip: { text: '请稍后，跳转中...' }, go: list(1) },
       cancel: {},
+    },
+  },
+  other: { kind: 'none' },
+}
+
+export const VIP_CENTER_PAGE = '/pages/annex/vip_center/index'
+
+/**
+ * Buying a paid membership through the payment sheet: the sheet closes, and a finished payment
+ * ends on the member centre. "gold", "star" and words outside the table leave the sheet open (the
+ * indicator is cleared all the same).
+ */
+export const MEMBERSHIP_VARIANT: PayVariant = {
+  name: 'membership',
+  actions: {
+    ...each(ERROR_WORDS, { kind: 'notice', close: true, tip: { text: '$message' } }),
+    success: { kind: 'notice', close: true, tip: { text: '$message', success: true } },
+    ...each(ALIPAY_WORDS, { kind: 'notice', close: true, go: payBack }),
+    ...each(WECHAT_WORDS, {
+      kind: 'payService',
+      provider: 'wxpay',
+      hideAfter: true,
+      success: { close: true, tip: { text: '支付成功', success: true }, go: { path: VIP_CENTER_PAGE, via: 4 } },
+      fail: { close: true, alert: { content: '支付失败' } },
+    }),
+    balance: { kind: 'notice', close: true, tip: { text: '$msg' }, go: { path: VIP_CENTER_PAGE, via: 5 } },
+    alipayApp: {
+      kind: 'payService',
+      provider: 'alipay',
+      hideAfter: true,
+      success: { close: true, tip: { text: '支付成功', success: true }, go: { path: VIP_CENTER_PAGE, via: 5 } },
+      // The sheet stays open after a failed payment.
+      fail: { alert: { content: '支付失败' } },
     },
   },
   other: { kind: 'none' },

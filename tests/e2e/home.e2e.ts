@@ -78,14 +78,14 @@ test.describe('home tab', () => {
     await expect(cards).toHaveCount(20)
     await expect(home(page).locator('.goods-more')).toHaveText('加载更多')
     await scrollToEnd(page)
-    await expect(cards).toHaveCount(28)
+    await expect(cards).toHaveCount(29)
     await expect(home(page).locator('.goods-more')).not.toHaveText('加载更多')
     await shot('home-goods.png')
     await scrollToEnd(page)
     await quiet(page)
     expect(await goodsPages(page)).toEqual([1, 2, 3])
     const ids = await cards.evaluateAll((list) => list.map((c) => c.getAttribute('data-id')))
-    expect(new Set(ids).size).toBe(28)
+    expect(new Set(ids).size).toBe(29)
   })
 
   test('a pull-down reloads banners, notice and page 1 of the goods without duplicating cards', async ({ page }) => {

@@ -10,8 +10,8 @@ import { ROUTES } from '../../src/shell/routes'
 import { test, expect } from './fixtures'
 import { apiLogin, topPage } from './helpers'
 
-/** Pages that are nothing but a loading screen by design (nothing opens them). */
-const LOADING_SCREENS = new Set(['pages/auth/index'])
+/** Pages that are nothing but a loading screen, or nothing at all (the salary page), by design (nothing opens them). */
+const LOADING_SCREENS = new Set(['pages/auth/index', 'pages/users/user_brokage/index'])
 /** Routes whose page file exists (the registry loads `src/<route>.vue`; the rest share the placeholder). */
 const BUILT = [...new Set(ROUTES.map((r) => r.path))].filter((path) => existsSync(join('src', path + '.vue')) && !LOADING_SCREENS.has(path))
 /** Values many pages open with, so their calls go out (and fail). */

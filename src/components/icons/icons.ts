@@ -34,6 +34,15 @@ export const ICONS: Record<string, string> = {
   'icon-zhuanti': 'star-o',
   'icon-pailie': 'bars',
   'icon-tupianpailie': 'photo-o',
+  // wallet: the market tabs and the cash-out methods
+  'icon-v': 'exchange',
+  'icon-mingxi': 'bill-o',
+  'icon-yinhangqia': 'card',
+  'icon-weixin2': 'wechat',
+  'icon-icon34': 'alipay',
+  'icon-xuanzhong': 'success',
+  'icon-guanbi': 'clear',
+  'icon-xiangji': 'photograph',
 }
 
 /** The Vant icon drawing an icon class; a class without a drawing gets an empty circle. */
