@@ -131,14 +131,6 @@ describe('combos, restock notice and posts', () => {
     expect((await notice({ product_id: 1, unique: '' })).message).toBe('请选择商品规格')
     expect((await notice({ product_id: 2, unique: 'u1-4' })).message).toBe('请选择商品规格')
   })
-
-  it('lists the posts linked to a product', async () => {
-    const data = (await ask('productPlantApi', { params: { id: 1 } })).data
-    expect(data.list.map((p: any) => [p.community_id, p.is_type])).toEqual([
-      [1, 1],
-      [2, 2],
-    ])
-  })
 })
 
 describe('share tokens', () => {

@@ -301,41 +301,6 @@ function issueToken(uid: number, p: DemoProduct, productType: number): string {
   return token
 }
 
-// ---- posts linked to products ----
-
-const POSTS = [
-  {
-    community_id: 1,
-    product_ids: [1, 2],
-    is_type: 1,
-    title: '明前龙井的正确冲泡方法',
-    image: ['/static/images/goods-2.png'],
-    author: { nickname: '茶香满屋', avatar: '/static/images/avatar.png' },
-    count_start: 128,
-    relevance_id: null,
-  },
-  {
-    community_id: 2,
-    product_ids: [1],
-    is_type: 2,
-    title: '开箱：春茶礼盒一览',
-    image: ['/static/images/goods-3.png'],
-    author: { nickname: '小林', avatar: '/static/images/avatar.png' },
-    count_start: 56,
-    relevance_id: null,
-  },
-  {
-    community_id: 3,
-    product_ids: [4, 5],
-    is_type: 1,
-    title: '新机上手一周体验',
-    image: ['/static/images/goods-5.png'],
-    author: { nickname: '数码控', avatar: '/static/images/avatar.png' },
-    count_start: 342,
-    relevance_id: null,
-  },
-]
-
 // ---- the module ----
 
 function cartRequest(ctx: DemoContext, user: DemoUser) {
@@ -504,15 +469,5 @@ export const productModule: ApiModule = (api) => {
         activity_id: p.activity_id,
       },
     })
-  })
-
-  api.route(...routeOf('productPlantApi'), (ctx) => {
-    const id = positiveInt(ctx.params.id)
-    const list = POSTS.filter((post) => id !== undefined && post.product_ids.includes(id)).map(({ product_ids: _ids, ...post }) => ({
-      ...post,
-      image: [...post.image],
-      author: { ...post.author },
-    }))
-    return ok({ count: list.length, list })
   })
 }

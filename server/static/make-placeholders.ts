@@ -147,6 +147,13 @@ export const IMAGES: Picture[] = [
   })),
   { file: 'no_thing.png', width: 300, height: 240, background: [248, 248, 248], foreground: [210, 210, 210], shape: 'box' },
   { file: 'xiala.png', width: 24, height: 24, background: WHITE, foreground: [153, 153, 153], shape: 'arrow-down' },
+  // The community: the default avatar, the headers, the topic icon and the empty states.
+  { file: 'f.png', width: 120, height: 120, background: [235, 235, 235], foreground: [190, 190, 190], shape: 'circle' },
+  { file: 'grass_header.png', width: 750, height: 360, background: [255, 236, 232], foreground: [255, 214, 206], shape: 'stripes' },
+  { file: 'plant-header.png', width: 750, height: 400, background: [66, 72, 90], foreground: [90, 98, 120], shape: 'stripes' },
+  { file: 'topic_cate.png', width: 60, height: 60, background: WHITE, foreground: THEME_RED, shape: 'box' },
+  { file: 'no_login.png', width: 300, height: 300, background: [248, 248, 248], foreground: [210, 210, 210], shape: 'circle' },
+  { file: 'no_commen.png', width: 300, height: 300, background: [248, 248, 248], foreground: [210, 210, 210], shape: 'stripes' },
   // The sample papers of the settle-in form: the demo server's picture recognition reads these three.
   { file: 'sample-idcard.png', width: 428, height: 270, background: [236, 244, 252], foreground: [120, 160, 210], shape: 'box' },
   { file: 'sample-licence.png', width: 300, height: 420, background: [252, 246, 232], foreground: [200, 60, 50], shape: 'star' },

@@ -302,6 +302,39 @@ export const API_ROUTES = {
   /** A dashboard's figures: {role, tab, province, city, district}. */
   spreadDashboard: { client: S, method: 'get', path: 'user/spread/dashboard' },
 
+  // ---- community: feed, discover, comments, likes, follows, authors (shopper) ----
+  /** Posts of the authors the user follows: {page, limit}. */
+  plantFocusListApi: { client: S, method: 'get', path: 'community/focuslst' },
+  /** The discover tab's categories (-1: the video posts). */
+  plantCategoryApi: { client: S, method: 'get', path: 'community/category/lst', noAuth: true },
+  /** Published posts: {category_id?, topic_id?, keyword?, page, limit}. */
+  plantListApi: { client: S, method: 'get', path: 'community/lst', noAuth: true },
+  /** Topics: {keyword?}. */
+  plantTopicApi: { client: S, method: 'get', path: 'community/topic/lst', noAuth: true },
+  /** Likes (status 1) or unlikes (status 0) a post; answers {relevance_id, count_start}. */
+  plantStartApi: { client: S, method: 'post', path: 'community/start/:id' },
+  /** The author deletes a post. */
+  plantDeleteApi: { client: S, method: 'post', path: 'community/delete/:id' },
+  /** A post's comments with their replies: {page, limit}; answers {list, count, all}. */
+  plantReplyListApi: { client: S, method: 'get', path: 'community/reply/lst/:id', noAuth: true },
+  /** Comments on a post, or replies to a comment or reply: {content, reply_id?}. */
+  plantReplyCreateApi: { client: S, method: 'post', path: 'community/reply/create/:id' },
+  /** Likes (status 1) or unlikes (status 0) a comment. */
+  plantReplyStartApi: { client: S, method: 'post', path: 'community/reply/start/:id' },
+  /** The writer deletes a comment or reply. */
+  plantReplyDeleteApi: { client: S, method: 'post', path: 'community/reply/delete/:id' },
+  /** Follows (status 1) or unfollows (status 0) an author by uid. */
+  plantFollowApi: { client: S, method: 'post', path: 'community/fans/:id' },
+  /** An author's profile by uid. */
+  plantUserInfoApi: { client: S, method: 'get', path: 'community/user/info/:id', noAuth: true },
+  /** An author's posts by uid: {page, limit}. */
+  plantUserPostsApi: { client: S, method: 'get', path: 'community/user/lst/:id', noAuth: true },
+  /** The posts the user liked: {page, limit}. */
+  plantUserLikedApi: { client: S, method: 'get', path: 'community/user/starlst' },
+  /** The authors the user follows, and the user's fans: {page, limit}. */
+  plantUserFocusApi: { client: S, method: 'get', path: 'community/user/focuslst' },
+  plantUserFansApi: { client: S, method: 'get', path: 'community/user/fanslst' },
+
   // ---- merchant settle-in: the slider puzzle before the SMS code, the applicant's records ----
   /** A new slider puzzle: {token, background, piece, y, width, height, size}. */
   getBlockPuzzle: { client: S, method: 'get', path: 'captcha/block_puzzle', noAuth: true },

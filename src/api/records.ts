@@ -1383,6 +1383,100 @@ export interface DashboardFigures {
   day_new?: number | string
 }
 
+// ---- the content community ----
+
+/** A goods item a post mentions: its own `spu_id` and picture, or those of its `spu`. */
+export interface CommunityGoods {
+  spu_id?: RecordId
+  image?: string
+  store_name?: string
+  price?: Amount
+  spu?: { spu_id?: RecordId; image?: string; store_name?: string; price?: Amount; product_type?: number } | null
+  [key: string]: unknown
+}
+
+export interface CommunityTopic {
+  topic_id?: RecordId
+  topic_name?: string
+  pic?: string
+  count_use?: number
+}
+
+/** A community post, as the detail, the lists and the editor read it. */
+export interface CommunityPost extends PostCard {
+  uid?: RecordId
+  author?: { avatar?: string; nickname?: string; member?: { brokerage_icon?: string } | null } | null
+  video_link?: string
+  content?: string
+  topic_id?: RecordId
+  topic?: CommunityTopic | null
+  relevance?: CommunityGoods[]
+  /** 1 published, 0 under review, -1 refused, -2 taken down. */
+  status?: number
+  refusal?: string
+  is_author?: Flag
+  is_fans?: Flag
+  /** Set when the viewer has liked the post. */
+  relevance_id?: RecordId | null
+  count_start?: number
+  count_reply?: number
+  create_time?: string
+  time?: string
+}
+
+/** A comment, or (in `children`) a reply. */
+export interface CommunityComment {
+  reply_id?: RecordId
+  uid?: RecordId
+  author?: { avatar?: string; nickname?: string } | null
+  content?: string
+  create_time?: string
+  relevance_id?: RecordId | null
+  count_start?: number
+  is_author?: Flag
+  /** In a reply: the user it answers. */
+  reply?: { uid?: RecordId; nickname?: string } | null
+  children?: CommunityComment[]
+}
+
+export interface CommentsReply extends ListReply<CommunityComment> {
+  /** Comments and replies together. */
+  all?: number
+}
+
+export interface CommunityCategory {
+  category_id: number
+  cate_name: string
+}
+
+/** An author's profile on the author page. */
+export interface CommunityAuthor {
+  uid?: RecordId
+  avatar?: string
+  nickname?: string
+  member_icon?: string
+  is_self?: Flag
+  focus?: number
+  fans?: number
+  start?: number
+  is_start?: Flag
+}
+
+/** A row of the following and fans lists. */
+export interface CommunityUserRow {
+  uid: RecordId
+  avatar?: string
+  nickname?: string
+  fans?: number
+  is_start?: Flag
+}
+
+/** The answer of a like switch. */
+export interface LikeReply {
+  relevance_id: RecordId | null
+  count_start: number
+}
+
 // ---- merchant settle-in ----
 
 /** The settle-in application as the form sends it (`create`, `updateGoodsRecord`), without the SMS code. */

@@ -7,7 +7,7 @@ import { createFakeUpload, type FakeUpload, type UploadResponse } from '@/platfo
 import { HTTP_REQUEST_URL } from '@/config/app'
 import { UPLOAD_PATHS } from '@/api/paths'
 import { useAppStore } from '@/store'
-import { uploadImageOne, uploadImgs } from './upload'
+import { uploadImageOne, uploadImgs, uploadVideo } from './upload'
 
 let ui: FakeUi
 let media: FakeMedia
@@ -98,5 +98,24 @@ describe('uploadImgs', () => {
     await uploadImgs(name, 'blob:local/1', vi.fn(), fail)
     expect(uploader.requests).toHaveLength(0)
     expect(fail).toHaveBeenCalledWith('上传失败')
+  })
+})
+
+describe('uploadVideo', () => {
+  it('sends the video in the file field with the token and answers data.src', async () => {
+    reply = () => ({ statusCode: 200, data: JSON.stringify({ status: 200, message: '上传成功', data: { src: '/uploads/v.mp4' } }) })
+    await expect(uploadVideo('blob:local/v', 'clip.mp4')).resolves.toBe('/uploads/v.mp4')
+    const sent = uploader.requests[0]
+    expect(sent).toMatchObject({ url: `${HTTP_REQUEST_URL}/api/${UPLOAD_PATHS.video}`, name: 'file', formData: { user: 'test' } })
+    expect(sent.headers).toMatchObject({ 'X-Token': 'Bearer tok-1' })
+  })
+
+  it.each<[string, () => UploadResponse | Promise<UploadResponse>, string]>([
+    ['a refusal', () => ({ statusCode: 200, data: JSON.stringify({ status: 400, message: '视频不能超过50MB' }) }), '视频不能超过50MB'],
+    ['a success without an address', () => ({ statusCode: 200, data: JSON.stringify({ status: 200, data: { path: '/uploads/v.mp4' } }) }), '上传失败'],
+    ['a failed transport', () => Promise.reject(new Error('offline')), '上传失败'],
+  ])('%s rejects with the text to show', async (_name, answer, text) => {
+    reply = answer
+    await expect(uploadVideo('blob:local/v')).rejects.toBe(text)
   })
 })

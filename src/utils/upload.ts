@@ -12,6 +12,9 @@ export interface UploadReply {
 
 export const UPLOAD_FAILED = '上传失败'
 
+/** The video upload, as the path table's `UPLOAD_PATHS.video` names it (the table is a chunk of its own). */
+const VIDEO_PATH = 'upload/video'
+
 /** File field of the picture upload; the upload address ends in it. */
 const IMAGE_FIELD = 'field'
 
@@ -23,6 +26,12 @@ export function uploadUrl(name: unknown): string | null {
 
 /** The reply when it reports success with a picture address; otherwise the text to show. */
 export function readUploadReply(statusCode: number, body: unknown): { ok: true; reply: UploadReply } | { ok: false; message: string } {
+  const read = readReply(statusCode, body, 'path')
+  return read.ok ? { ok: true, reply: read.reply as UploadReply } : read
+}
+
+/** A reply that reports success with a non-empty `data[key]`; otherwise the text to show. */
+function readReply(statusCode: number, body: unknown, key: 'path' | 'src'): { ok: true; reply: unknown; address: string } | { ok: false; message: string } {
   let parsed: unknown = body
   if (typeof body === 'string') {
     try {
@@ -32,12 +41,12 @@ export function readUploadReply(statusCode: number, body: unknown): { ok: true; 
     }
   }
   if (typeof parsed !== 'object' || parsed === null) return { ok: false, message: UPLOAD_FAILED }
-  const reply = parsed as { status?: unknown; message?: unknown; data?: { path?: unknown } | null }
-  const path = reply.data?.path
-  if (statusCode >= 200 && statusCode < 300 && Number(reply.status) === 200 && typeof path === 'string' && path !== '') {
-    return { ok: true, reply: parsed as UploadReply }
+  const reply = parsed as { status?: unknown; message?: unknown; data?: Record<string, unknown> | null }
+  const address = reply.data?.[key]
+  if (statusCode >= 200 && statusCode < 300 && Number(reply.status) === 200 && typeof address === 'string' && address !== '') {
+    return { ok: true, reply: parsed, address }
   }
-  // A refusal says why; a "success" without a picture address is a failure of its own.
+  // A refusal says why; a "success" without an address is a failure of its own.
   const refused = Number(reply.status) !== 200 && typeof reply.message === 'string' && reply.message
   return { ok: false, message: refused || UPLOAD_FAILED }
 }
@@ -127,4 +136,32 @@ export async function uploadImageOne(name: string, callback?: (reply: UploadRepl
     report(callback, reply, 'success')
   }
   return reply
+}
+
+/**
+ * Uploads the video at `filePath` to the video upload (file field "file", form field `user`
+ * "test") with the login token. Resolves with the video's address (`data.src`) only when the
+ * server accepted it; otherwise rejects with the text to show.
+ */
+export async function uploadVideo(filePath: string, fileName?: string): Promise<string> {
+  let statusCode: number
+  let data: unknown
+  try {
+    ;({ statusCode, data } = await platform.upload.upload({
+      url: `${HTTP_REQUEST_URL}/api/${VIDEO_PATH}`,
+      filePath,
+      name: 'file',
+      fileName,
+      headers: authHeaders(),
+      formData: { user: 'test' },
+      timeout: getRequestTimeout(),
+    }))
+  } catch {
+    console.debug(`[upload] POST /api/${VIDEO_PATH} failed`)
+    throw UPLOAD_FAILED
+  }
+  const result = readReply(statusCode, data, 'src')
+  console.debug(`[upload] POST /api/${VIDEO_PATH} ${result.ok ? 200 : 'refused'}`)
+  if (!result.ok) throw result.message
+  return result.address
 }

@@ -84,3 +84,27 @@ describe('WaterfallsFlow', () => {
     expect(w.find('.wf-goods').exists()).toBe(false)
   })
 })
+
+describe('the waterfall in post mode', () => {
+  const posts = [
+    { community_id: 1, is_type: 1, image: ['/static/images/goods-1.png'], content: '<b>图文</b>', author: { nickname: '甲' }, count_start: 3 },
+    { community_id: 2, is_type: 2, image: ['/static/images/goods-2.png'], content: '视频', author: { nickname: '乙' }, count_start: 0, status: 0 },
+  ]
+
+  it('shows each post as text with the like state given, and reports a like apart from a tap', async () => {
+    const w = mount(WaterfallsFlow, {
+      props: { wfList: posts, type: 2, likeOf: (p: Record<string, unknown>) => ({ liked: p.community_id === 1, count: Number(p.count_start) + 1 }) },
+    })
+    const cards = w.findAll('[data-testid="post-card"]')
+    expect(cards.map((c) => c.find('.wf-post-text').text())).toEqual(['<b>图文</b>', '视频'])
+    expect(w.find('b').exists()).toBe(false)
+    expect(cards[0].find('.wf-post-like').attributes('aria-label')).toBe('点赞 4')
+    expect(cards[1].find('.wf-post-play').exists()).toBe(true)
+    expect(cards[1].find('.wf-post-state').text()).toBe('审核中')
+    await cards[0].find('.wf-post-like').trigger('click')
+    expect(w.emitted('like')).toEqual([[posts[0]]])
+    expect(w.emitted('itemTap')).toBeUndefined()
+    await cards[1].trigger('click')
+    expect(w.emitted('itemTap')).toEqual([[posts[1]]])
+  })
+})
