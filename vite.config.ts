@@ -17,9 +17,7 @@ export default defineConfig(({ mode }) => ({
     __HTTP_REQUEST_URL__: JSON.stringify(HTTP_REQUEST_URL),
     __MAP_KEY__: JSON.stringify(process.env.MAP_KEY ?? ''),
     __MAP_ORIGIN__: JSON.stringify(process.env.MAP_ORIGIN ?? ''),
-    __SPEECH_ACCESS_KEY_ID__: JSON.stringify(process.env.SPEECH_ACCESS_KEY_ID ?? ''),
-    __SPEECH_ACCESS_KEY_SECRET__: JSON.stringify(process.env.SPEECH_ACCESS_KEY_SECRET ?? ''),
-    __SPEECH_APP_KEY__: JSON.stringify(process.env.SPEECH_APP_KEY ?? ''),
+    // The speech keys are none of the client's: the mall signs speech tokens (server/modules/speech.ts).
     __PAY_SIMULATOR__: JSON.stringify(process.env.PAY_SIMULATOR ?? '1'),
     // The browser tests' handles: in the dev server and where the build asks for them (`build:demo`).
     __TEST_HANDLES__: JSON.stringify(mode === 'development' || process.env.TEST_HANDLES === '1'),

@@ -7,9 +7,6 @@ declare module '*.vue' {
 declare const __HTTP_REQUEST_URL__: string
 declare const __MAP_KEY__: string
 declare const __MAP_ORIGIN__: string
-declare const __SPEECH_ACCESS_KEY_ID__: string
-declare const __SPEECH_ACCESS_KEY_SECRET__: string
-declare const __SPEECH_APP_KEY__: string
 declare const __PAY_SIMULATOR__: string
 /** The demo and test builds: install `window.__shell`. */
 declare const __TEST_HANDLES__: boolean

@@ -131,7 +131,8 @@ interface Session {
   exp: number
 }
 const sessions = defineState('sessions', () => new Map<string, Session>())
-const merSessions = defineState('merSessions', () => new Map<string, { uid: number; mer_id: number }>())
+/** Merchant tokens, each with the shopper login it was handed to: it lasts as long as that login. */
+const merSessions = defineState('merSessions', () => new Map<string, { uid: number; mer_id: number; login: string }>())
 
 /** A login lasts 30 days in the demo. */
 export const LOGIN_SECONDS = 30 * 24 * 3600
@@ -189,19 +190,26 @@ export function loginResult(u: DemoUser): LoginResult {
   return { token, exp: LOGIN_SECONDS, expires_time: exp, user: publicUser(u) }
 }
 
-/** A merchant token, handed only to the signed-in owner of the shop. */
-export function issueMerToken(u: DemoUser): string {
+/** A merchant token, handed only to the signed-in owner of the shop (`login`: the login it asked with). */
+export function issueMerToken(u: DemoUser, login = ''): string {
   if (!u.is_mer || !u.mer_id) throw new DemoError('您还不是商户')
   const token = 'mer' + randomBytes(20).toString('hex')
-  merSessions().set(token, { uid: u.uid, mer_id: u.mer_id })
+  merSessions().set(token, { uid: u.uid, mer_id: u.mer_id, login })
   return token
 }
 
-/** The merchant behind a /mer/ request's token, or the status that makes the client log out. */
+/**
+ * The merchant behind a /mer/ request's token, or the status that makes the client log out: a
+ * token unknown, or whose login has ended (logged out, expired), or whose user runs that shop no more.
+ */
 export function requireMerchant(ctx: Pick<DemoContext, 'token'>): { uid: number; mer_id: number } {
   const m = ctx.token ? merSessions().get(ctx.token) : undefined
-  if (!m) throw new DemoError('请登录', 410000)
-  return m
+  const owner = m ? currentUser({ token: m.login }) : null
+  if (!m || !owner || owner.uid !== m.uid || !owner.is_mer || owner.mer_id !== m.mer_id) {
+    if (m) merSessions().delete(ctx.token)
+    throw new DemoError('请登录', 410000)
+  }
+  return { uid: m.uid, mer_id: m.mer_id }
 }
 
 export function checkPayPwd(u: DemoUser, pwd: unknown): void {

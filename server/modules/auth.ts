@@ -30,8 +30,8 @@ export const PASSWORD_RULE = /^(?![0-9]+$)(?![A-Za-z]+$)[0-9A-Za-z]{6,16}$/
 
 /** Code types the SMS request accepts: the login screens, the forgotten password, the trade password and a new phone. */
 export const SMS_TYPES = ['login', 'change_pwd', 'change_pay_pwd', 'bind_phone'] as const
-/** "edit_pwd": the signed-in user's own login-password change (a request of its own). */
-export type SmsType = (typeof SMS_TYPES)[number] | 'edit_pwd'
+/** "edit_pwd": the signed-in user's own login-password change; "intention": the settle-in form (requests of their own). */
+export type SmsType = (typeof SMS_TYPES)[number] | 'edit_pwd' | 'intention'
 
 /** A code is valid for five minutes and for five wrong tries. */
 export const SMS_LIFETIME_MS = 5 * 60 * 1000
@@ -53,7 +53,7 @@ const smsSends = defineState('auth-sms-sends', () => new Map<string, number[]>()
 
 const maskPhone = (phone: string) => phone.slice(0, 3) + '****' + phone.slice(7)
 
-function isTestMode(ctx: DemoContext): boolean {
+export function isTestMode(ctx: DemoContext): boolean {
   const server = ctx.request.server
   return server.hasRoute({ method: 'POST', url: '/__test/reset' })
 }

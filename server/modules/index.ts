@@ -33,5 +33,9 @@ import { cashModule } from './cash.ts'
 import { vipModule } from './vip.ts'
 import { currencyGoodsModule } from './currencyGoods.ts'
 import { communityModule } from './community.ts'
+import { blockPuzzleModule } from './blockPuzzle.ts'
+import { settleModule } from './settle.ts'
+import { speechModule } from './speech.ts'
+import { backOfficeModule } from './backOffice.ts'
 
-export const modules: ApiModule[] = [configModule, authModule, agreementModule, addressModule, homeModule, productModule, userModule, uploadModule, payModule, cartModule, checkoutModule, collectionModule, ordersModule, accountModule, districtModule, feedbackModule, signModule, followsModule, searchModule, refundModule, receiptModule, storefrontModule, seckillModule, promosModule, walletModule, spreadModule, offlinePayModule, marketModule, cashModule, vipModule, currencyGoodsModule, communityModule]
+export const modules: ApiModule[] = [configModule, authModule, agreementModule, addressModule, homeModule, productModule, userModule, uploadModule, payModule, cartModule, checkoutModule, collectionModule, ordersModule, accountModule, districtModule, feedbackModule, signModule, followsModule, searchModule, refundModule, receiptModule, storefrontModule, seckillModule, promosModule, walletModule, spreadModule, offlinePayModule, marketModule, cashModule, vipModule, currencyGoodsModule, communityModule, blockPuzzleModule, settleModule, speechModule, backOfficeModule]

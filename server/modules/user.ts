@@ -74,6 +74,6 @@ export const userModule: ApiModule = (api) => {
     const u = requireUser(ctx)
     const merId = Number(ctx.body.mer_id)
     if (!u.is_mer || u.mer_id !== merId) throw new DemoError('您不是该店铺的管理员')
-    return ok({ token: issueMerToken(u) })
+    return ok({ token: issueMerToken(u, ctx.token) })
   }, MER_TOKEN)
 }

@@ -154,6 +154,10 @@ export const IMAGES: Picture[] = [
   { file: 'topic_cate.png', width: 60, height: 60, background: WHITE, foreground: THEME_RED, shape: 'box' },
   { file: 'no_login.png', width: 300, height: 300, background: [248, 248, 248], foreground: [210, 210, 210], shape: 'circle' },
   { file: 'no_commen.png', width: 300, height: 300, background: [248, 248, 248], foreground: [210, 210, 210], shape: 'stripes' },
+  // The sample papers of the settle-in form: the demo server's picture recognition reads these three.
+  { file: 'sample-idcard.png', width: 428, height: 270, background: [236, 244, 252], foreground: [120, 160, 210], shape: 'box' },
+  { file: 'sample-licence.png', width: 300, height: 420, background: [252, 246, 232], foreground: [200, 60, 50], shape: 'star' },
+  { file: 'sample-bankcard.png', width: 428, height: 270, background: [40, 70, 140], foreground: [220, 180, 90], shape: 'stripes' },
 ]
 
 // Themed pictures carry the theme suffix ("_red") in their name; plain ones do not.

@@ -28,7 +28,9 @@ function send<T>(routes: RouteTable, name: ApiName, data: ApiData | undefined, p
     throw err
   }
   const client = route.client === 'merchant' ? requestMer : request
-  const options: RequestOptions = route.noAuth ? { noAuth: true } : {}
+  const options: RequestOptions = {}
+  if (route.noAuth) options.noAuth = true
+  if (route.shopperLogin) options.shopperLogin = true
   return client[route.method]<T>(path, data, options)
 }
 

@@ -15,6 +15,8 @@ export interface ApiRoute {
   method: ApiMethod
   path: string
   noAuth?: true
+  /** A merchant call that carries the shopper's login ("Bearer " + token) instead of the merchant token. */
+  shopperLogin?: true
 }
 
 const S = 'shopper'
@@ -109,7 +111,7 @@ export const API_ROUTES = {
   getGuaranteeListApi: { client: M, method: 'get', path: 'guarantee/list' },
   getMenIntExchList: { client: S, method: 'get', path: 'product/spu/goldbag' },
   // The exchange carries the shopper login, so only the signed-in owner of the shop gets a token.
-  getMerTokenApi: { client: S, method: 'post', path: 'getMerToken' },
+  getMerTokenApi: { client: M, method: 'post', path: 'getMerToken', shopperLogin: true },
   getOCRinfoApi: { client: S, method: 'get', path: 'user/ocr' },
   getPricelstApi: { client: S, method: 'get', path: 'user/mer/pricelst' },
   getProductHot: { client: S, method: 'get', path: 'product/spu/recommend', noAuth: true },
@@ -332,6 +334,20 @@ export const API_ROUTES = {
   /** The authors the user follows, and the user's fans: {page, limit}. */
   plantUserFocusApi: { client: S, method: 'get', path: 'community/user/focuslst' },
   plantUserFansApi: { client: S, method: 'get', path: 'community/user/fanslst' },
+
+  // ---- merchant settle-in: the slider puzzle before the SMS code, the applicant's records ----
+  /** A new slider puzzle: {token, background, piece, y, width, height, size}. */
+  getBlockPuzzle: { client: S, method: 'get', path: 'captcha/block_puzzle', noAuth: true },
+  /** {token, x} → {captchaVerification} for the SMS request. */
+  checkBlockPuzzle: { client: S, method: 'post', path: 'captcha/block_puzzle/check', noAuth: true },
+  /** The user's settle-in applications, newest first: {page, limit}. */
+  getApplicationList: { client: S, method: 'get', path: 'store/merchant/intention/lst' },
+  /** One of the user's applications, to correct and send again. */
+  getApplicationDetail: { client: S, method: 'get', path: 'store/merchant/intention/detail/:id' },
+
+  // ---- merchant back office: the payment voice broadcast ----
+  /** A speech token minted by the mall (which keeps the speech keys), with the app key and synthesis gateway. */
+  getSpeechToken: { client: S, method: 'get', path: 'speech/token' },
 } as const satisfies Record<string, ApiRoute>
 
 export type ApiName = keyof typeof API_ROUTES

@@ -1476,3 +1476,140 @@ export interface LikeReply {
   relevance_id: RecordId | null
   count_start: number
 }
+
+// ---- merchant settle-in ----
+
+/** The settle-in application as the form sends it (`create`, `updateGoodsRecord`), without the SMS code. */
+export type SettleApplication = {
+  mer_name: string
+  cor_name: string
+  cor_id_phone: string
+  business_manufacturing?: string
+  enterprise_name: string
+  enterprise_address: string
+  cor_id_up?: string
+  cor_id_down?: string
+  cor_id_card: string
+  /** Eight digits (YYYYMMDD) or empty. */
+  cor_id_card_at: string
+  us_cred_id: string
+  us_cred_id_at: string
+  na_bus: string
+  province_code: string
+  address_code?: string
+  region_code?: string
+  merchant_category_id: RecordId
+  mer_type_id: RecordId
+  /** 0 company account, 1 legal person's own, 2 someone else's; -1 none chosen. */
+  mer_bis_type_account: number
+  bank_up: string
+  opening_bank: string
+  opening_bank_code: string
+  id_bank: string
+  cer1?: string
+  cer2?: string
+  cer3?: string
+  is_sold: number
+  is_sold_fam: number
+  phone: string
+}
+
+/** A stored application as its owner reads it back, with its review state. */
+export interface ApplicationRecord extends Partial<SettleApplication> {
+  mer_intention_id: RecordId
+  /** 0 under review, 1 approved, 2 refused. */
+  status: number
+  fail_msg?: string
+  create_time?: string
+  update_time?: string
+  category_name?: string
+  type_name?: string
+  [key: string]: unknown
+}
+
+/** A bank of the settle-in form. */
+export interface BankEntry {
+  value: RecordId
+  title: string
+}
+
+/** A slider puzzle: the picture with its notch, the piece and the piece's row. */
+export interface BlockPuzzle {
+  token: string
+  background: string
+  piece: string
+  y: number
+  width: number
+  height: number
+  size: number
+}
+
+/**
+ * A picture recognition reply's `data`: a text when nothing was recognised, else the reading
+ * under `data` (ID card: `face.data.name`, `face.data.idNumber`; licence: `companyName`,
+ * `businessAddress`, `creditCode`, `businessScope`; bank card: `cardNumber`).
+ */
+export interface OcrReply {
+  data?: string | { data?: Record<string, unknown> }
+}
+
+/** The speech token the mall minted for one broadcast, with what the synthesis request needs besides it. */
+export interface SpeechTokenReply {
+  token: string
+  expireTime?: number | null
+  appkey: string
+  /** The synthesis gateway's origin. */
+  gateway: string
+}
+
+// ---- merchant back office ----
+
+/** The shop's own record on the merchant interface ("info"): the shop, its pick-up point flat, its state and its stored application. */
+export interface MerchantInfoRecord extends MerchantDetail {
+  mer_phone?: string
+  real_name?: string
+  /** 1 open, 0 closed. */
+  mer_state?: number
+  sub_mchid?: RecordId
+  merchantCategory?: { category_name?: string; [key: string]: unknown } | null
+  merchantType?: { type_name?: string; [key: string]: unknown } | null
+  mini_banner?: string
+  mer_take_name?: string
+  mer_take_phone?: string
+  mer_take_address?: string
+  mer_take_day?: Array<number | string>
+  mer_take_time?: string[]
+  is_audit?: Flag
+  is_bro_room?: Flag
+  is_bro_goods?: Flag
+  is_best?: Flag
+  intention?: ApplicationRecord | null
+}
+
+/** One product of the shop's goods list. */
+export interface MerchantGoodsRow {
+  product_id: RecordId
+  store_name?: string
+  image?: string
+  price?: Amount
+  stock?: number | string
+  sales?: number | string
+  is_show?: Flag
+  create_time?: string
+  [key: string]: unknown
+}
+
+/** One income or settlement record of the merchant balance. */
+export interface MerchantBalanceRow {
+  msg?: string
+  create_time?: string
+  total_price?: Amount
+  [key: string]: unknown
+}
+
+/** A page of the merchant balance; income pages also carry the balance and the totals. */
+export interface MerchantBalanceReply extends ListReply<MerchantBalanceRow> {
+  mer?: { balance_amt?: Amount | null } | null
+  total_price?: Amount | null
+  js_price?: Amount | null
+}

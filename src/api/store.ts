@@ -3,7 +3,7 @@
 import Cache, { UID } from '@/utils/cache'
 import { callApi } from './call'
 import type { ApiData, Id } from './types'
-import type { BrandRecord, CartListReply, CategoryNode, CollectedRow, ComboOffer, CouponGoodsReply, FollowedShop, GeocoderResult, LedgerRow, ListReply, MerchantCategoryRecord, MerchantDetail, MerchantListItem, OfflineMerchantRecord, PlainRecord, ProductCard, ProductDetail, RecordId, RegionNode, SharedToken, StoreTypeRecord } from './records'
+import type { ApplicationRecord, BankEntry, BlockPuzzle, MerchantBalanceReply, MerchantGoodsRow, MerchantInfoRecord, OcrReply, BrandRecord, CartListReply, CategoryNode, CollectedRow, ComboOffer, CouponGoodsReply, FollowedShop, GeocoderResult, ListReply, MerchantCategoryRecord, MerchantDetail, MerchantListItem, OfflineMerchantRecord, PlainRecord, ProductCard, ProductDetail, RecordId, RegionNode, SharedToken, StoreTypeRecord } from './records'
 
 // ---- products ----
 
@@ -91,9 +91,9 @@ export const getStoreTypeApi = () => callApi<StoreTypeRecord[]>('getStoreTypeApi
 /** The region tree, also while logged out. */
 export const getCodingApi = () => callApi<RegionNode[]>('getCodingApi')
 /** Banks [{value, title}]. */
-export const getbankCodeApi = () => callApi<Array<{ value: RecordId; title: string }>>('getbankCodeApi')
+export const getbankCodeApi = () => callApi<BankEntry[]>('getbankCodeApi')
 /** Picture recognition: {type: 1 ID card, 2 business licence, 3 bank card; url}. */
-export const getOCRinfoApi = (data: ApiData) => callApi<PlainRecord>('getOCRinfoApi', data)
+export const getOCRinfoApi = (data: ApiData) => callApi<OcrReply>('getOCRinfoApi', data)
 /** Settle-in SMS code: {phone, type, captchaType, captchaVerification}. */
 export const verify = (data: ApiData) => callApi<PlainRecord>('verify', data)
 /** Submits a new settle-in application. */
@@ -104,14 +104,14 @@ export const updateGoodsRecord = (id: Id, data: ApiData) => callApi<PlainRecord>
 // ---- merchant balance and back office ----
 
 /** {page, limit, mer_id, type: 1 income, 2 settlement} */
-export const getPricelstApi = (data: ApiData) => callApi<ListReply<LedgerRow>>('getPricelstApi', data)
+export const getPricelstApi = (data: ApiData) => callApi<MerchantBalanceReply>('getPricelstApi', data)
 /** Exchanges the shopper login for the merchant token: {mer_id}. */
 export const getMerTokenApi = (data: ApiData) => callApi<{ token?: string; [key: string]: unknown }>('getMerTokenApi', data)
-export const getStoreInfoApi = () => callApi<MerchantDetail>('getStoreInfoApi')
+export const getStoreInfoApi = () => callApi<MerchantInfoRecord>('getStoreInfoApi')
 /** One shop info update: {type: "1"…"4", …}. */
 export const updateMerInfo = (data: ApiData) => callApi<PlainRecord>('updateMerInfo', data)
 /** {page, limit} */
-export const getGoodsListApi = (data: ApiData) => callApi<ListReply<ProductCard>>('getGoodsListApi', data)
+export const getGoodsListApi = (data: ApiData) => callApi<ListReply<MerchantGoodsRow>>('getGoodsListApi', data)
 export const getStoreCategoryListApi = () => callApi<CategoryNode[]>('getStoreCategoryListApi')
 export const getGoodsCateApi = () => callApi<CategoryNode[]>('getGoodsCateApi')
 export const getBrandListApi = () => callApi<PlainRecord[]>('getBrandListApi')
@@ -128,3 +128,14 @@ export const guaranteeCreateApi = (data: ApiData) => callApi<PlainRecord>('guara
 export const HfPostCartAdd = (data: ApiData) => callApi<{ cart_id?: RecordId; uid?: RecordId }>('HfPostCartAdd', data)
 /** The offline merchant of a payment code's `mid`. */
 export const offlineMerchant = (mid: Id) => callApi<OfflineMerchantRecord>('offlineMerchant', undefined, { params: { mid } })
+
+// ---- settle-in: the slider puzzle and the applicant's records ----
+
+/** A new slider puzzle for the settle-in SMS code. */
+export const getBlockPuzzle = () => callApi<BlockPuzzle>('getBlockPuzzle')
+/** Where the piece was dropped: {token, x} → {captchaVerification}. */
+export const checkBlockPuzzle = (data: ApiData) => callApi<{ captchaVerification: string }>('checkBlockPuzzle', data)
+/** The user's applications with their review state: {page, limit}. */
+export const getApplicationList = (data: ApiData) => callApi<ListReply<ApplicationRecord>>('getApplicationList', data)
+/** One of the user's applications, to correct and send again. */
+export const getApplicationDetail = (id: Id) => callApi<ApplicationRecord>('getApplicationDetail', undefined, { params: { id } })

@@ -14,6 +14,8 @@ export interface RequestOptions {
   noAuth?: boolean
   /** Resolve with the envelope whatever its status. */
   noVerify?: boolean
+  /** A merchant call sent with the shopper's login ("Bearer " + token): the token exchange. */
+  shopperLogin?: boolean
 }
 
 /** Query or body record handed on to the server as it is. */

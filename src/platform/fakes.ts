@@ -3,6 +3,7 @@ import { createBrowserStorage, createMemoryBackend, type StorageBridge } from '.
 import { modalDefaults, TOAST_DURATION, type ModalOptions, type ModalResult, type ToastIcon, type ToastOptions, type UiBridge } from './ui'
 import type { SystemBridge, SystemInfo } from './system'
 import type { HttpBridge, HttpRequest, HttpResponse } from './http'
+import type { AudioBridge } from './audio'
 
 export interface FakeStorage extends StorageBridge {
   /** The stored JSON texts by key; write here to plant a raw (e.g. corrupt) entry. */
@@ -115,4 +116,18 @@ export function createFakeHttp(handler: FakeHttpHandler): FakeHttp {
     },
   }
   return http
+}
+
+/** An audio bridge for tests: records what it was asked to play and ends each one at once, or fails it with `failWith`. */
+export function createFakeAudio(failWith?: string): AudioBridge & { played: string[] } {
+  const played: string[] = []
+  return {
+    played,
+    play(src, events = {}) {
+      played.push(src)
+      if (failWith) return Promise.reject(failWith)
+      events.onStart?.()
+      return Promise.resolve()
+    },
+  }
 }

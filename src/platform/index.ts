@@ -13,6 +13,7 @@ import type { MediaBridge } from './media'
 import type { UploadBridge } from './upload'
 import { createBrowserPhone, type PhoneBridge } from './phone'
 import { createBrowserCanvas, type CanvasBridge } from './canvas'
+import { createBrowserAudio, type AudioBridge } from './audio'
 import { lazyBridge } from './lazy'
 
 export type { StorageBridge } from './storage'
@@ -34,6 +35,7 @@ export { ChooseCancelled } from './errors'
 export type { UploadBridge, UploadRequest, UploadResponse } from './upload'
 export type { PhoneBridge } from './phone'
 export type { CanvasBridge } from './canvas'
+export type { AudioBridge } from './audio'
 
 /** The device bridges the app talks to. Add a bridge as one more field here. */
 export interface Platform {
@@ -52,6 +54,7 @@ export interface Platform {
   upload: UploadBridge
   phone: PhoneBridge
   canvas: CanvasBridge
+  audio: AudioBridge
 }
 
 /** The demo build's payment simulator is on unless PAY_SIMULATOR=0 (see createDefaultPayment). */
@@ -80,6 +83,7 @@ export const platform: Platform = {
   upload: lazyBridge(() => import('./upload').then((m) => m.createBrowserUpload({ resolveFile: (path) => platform.media.fileOf(path) }))),
   phone: createBrowserPhone(),
   canvas: createBrowserCanvas(),
+  audio: createBrowserAudio(),
 }
 
 /**

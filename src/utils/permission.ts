@@ -14,13 +14,13 @@ export async function cameraPermission(): Promise<string> {
 }
 
 /**
- * Explains the camera and album use in a dialog; resolves true when the user agrees and
+ * Explains the camera and album use in a dialog (a page may say why in `content`); resolves true when the user agrees and
  * the camera has not been refused to the app before (then it says how to allow it again).
  */
-export async function firstPhoCamTip(): Promise<boolean> {
+export async function firstPhoCamTip(content = '系统想要打开您的相机、图片'): Promise<boolean> {
   let agreed: boolean
   try {
-    agreed = (await platform.ui.modal({ title: '申请存储权限', content: '系统想要打开您的相机、图片', showCancel: true })).confirm
+    agreed = (await platform.ui.modal({ title: '申请存储权限', content, showCancel: true })).confirm
   } catch {
     return false
   }

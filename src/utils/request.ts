@@ -90,12 +90,14 @@ export function createClient(kind: ClientKind): HttpClient {
       throw { ...NOT_LOGGED_IN }
     }
 
-    // A merchant call waits for a token exchange under way (read now, before any wait).
-    const pending = kind === 'merchant' ? store.merTokenPending : null
+    // A merchant call waits for a token exchange under way (read now, before any wait); the
+    // exchange itself goes with the shopper's login, so the server can tell who asks.
+    const withLogin = kind === 'shopper' || !!options?.shopperLogin
+    const pending = withLogin ? null : store.merTokenPending
     if (pending) await pending
 
     const headers: Record<string, string> = { ...HEADER }
-    if (store.token) headers[TOKENNAME] = kind === 'shopper' ? 'Bearer ' + store.token : (store.merToken ?? '')
+    if (store.token) headers[TOKENNAME] = withLogin ? 'Bearer ' + store.token : (store.merToken ?? '')
 
     const method = verb.toUpperCase() as Uppercase<Verb>
     const url = HTTP_REQUEST_URL + PREFIX[kind] + path

@@ -26,6 +26,18 @@ describe('SMS code countdown', () => {
     expect(vi.getTimerCount()).toBe(idle)
   })
 
+  it('can show its own caption and hold "0" for a whole second before the new code', () => {
+    const c = createSmsCountdown(60, { label: (n) => `剩余 ${n}s`, holdZero: true })
+    c.sendCode()
+    expect(c.text.value).toBe('剩余 60s')
+    vi.advanceTimersByTime(60_000)
+    expect([c.text.value, c.disabled.value]).toEqual(['剩余 0s', true])
+    vi.advanceTimersByTime(999)
+    expect(c.text.value).toBe('剩余 0s')
+    vi.advanceTimersByTime(1)
+    expect([c.text.value, c.disabled.value]).toEqual(['重新获取', false])
+  })
+
   it('stops when the page unloads', () => {
     const ctx = createPageContext(1, 'pages/users/login/index', {})
     let countdown!: SmsCountdown

@@ -20,7 +20,16 @@ export interface SmsCountdown {
   stop: () => void
 }
 
-export function createSmsCountdown(seconds = SMS_COUNTDOWN_SECONDS): SmsCountdown {
+export interface SmsCountdownStyle {
+  /** The caption while counting; "60s后重新获取" by default. */
+  label?: (left: number) => string
+  /** Shows the caption of 0 for a whole second before "重新获取" (61 s in all). */
+  holdZero?: boolean
+}
+
+export function createSmsCountdown(seconds = SMS_COUNTDOWN_SECONDS, style: SmsCountdownStyle = {}): SmsCountdown {
+  const label = style.label ?? ((n: number) => `${n}s后重新获取`)
+  const last = style.holdZero ? 0 : 1
   const text = ref(SMS_BUTTON_TEXT)
   const disabled = ref(false)
   let timer: ReturnType<typeof setInterval> | undefined
@@ -37,11 +46,11 @@ export function createSmsCountdown(seconds = SMS_COUNTDOWN_SECONDS): SmsCountdow
     if (disabled.value) return
     left = seconds
     disabled.value = true
-    text.value = `${left}s后重新获取`
+    text.value = label(left)
     timer = setInterval(() => {
       left -= 1
-      if (left <= 0) stop()
-      else text.value = `${left}s后重新获取`
+      if (left < last) stop()
+      else text.value = label(left)
     }, 1000)
   }
 
@@ -49,8 +58,8 @@ export function createSmsCountdown(seconds = SMS_COUNTDOWN_SECONDS): SmsCountdow
 }
 
 /** The page's one countdown, stopped when the page unloads or the component goes away. */
-export function useSmsCountdown(seconds = SMS_COUNTDOWN_SECONDS): SmsCountdown {
-  const countdown = createSmsCountdown(seconds)
+export function useSmsCountdown(seconds = SMS_COUNTDOWN_SECONDS, style: SmsCountdownStyle = {}): SmsCountdown {
+  const countdown = createSmsCountdown(seconds, style)
   onUnload(countdown.stop)
   if (getCurrentInstance()) onBeforeUnmount(countdown.stop)
   return countdown

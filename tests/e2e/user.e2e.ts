@@ -156,14 +156,14 @@ test.describe('user centre', () => {
     await centre(page).locator('.uc-mer').scrollIntoViewIfNeeded()
     await shot('user-merchant.png')
 
-    const exchange = page.waitForResponse((r) => r.url().endsWith('/api/getMerToken'))
+    const exchange = page.waitForResponse((r) => r.url().endsWith('/mer/getMerToken'))
     await entries.filter({ hasText: '店铺后台' }).click()
     const issued = (await (await exchange).json()).data?.token
     expect(issued).toBeTruthy()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/shopBack/shopAdmin/index/index')
     expect(await topOf(page)).toBe('/pages/shopBack/shopAdmin/index/index?merId=1')
     await expect.poll(() => page.evaluate(() => (window as any).__shell.__app.store().merToken)).toBe(issued)
-    const exchangeReq = (await requestLog(page)).find((r) => r.path === '/api/getMerToken')!
+    const exchangeReq = (await requestLog(page)).find((r) => r.path === '/mer/getMerToken')!
     expect(exchangeReq.body).toEqual({ mer_id: '1' })
 
     // The back office's calls carry that token on the merchant interface.
@@ -174,14 +174,14 @@ test.describe('user centre', () => {
     // The other demo user asks for the same shop's token: refused, nothing handed out.
     const other = await page.request.post('/api/auth/login', { data: { account: SHOPPER.account, password: '123456' } })
     const otherToken = (await other.json()).data.token
-    const refused = await (await page.request.post('/api/getMerToken', { headers: { 'X-Token': 'Bearer ' + otherToken }, data: { mer_id: 1 } })).json()
+    const refused = await (await page.request.post('/mer/getMerToken', { headers: { 'X-Token': 'Bearer ' + otherToken }, data: { mer_id: 1 } })).json()
     expect(refused.status).not.toBe(200)
     expect(refused.data).toBeUndefined()
   })
 
   test('the shop-information editor opens at once, before its token arrives', async ({ page }) => {
     await openAs(page, MERCHANT.account)
-    await fault(page, { path: '/api/getMerToken', delay: 1500, times: 1 })
+    await fault(page, { path: '/mer/getMerToken', delay: 1500, times: 1 })
     await centre(page).locator('.uc-mer .uc-grid-item', { hasText: '店铺信息' }).click()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/shopBack/shopInfo/index/index', { timeout: 1000 })
     await expect.poll(() => page.evaluate(() => (window as any).__shell.__app.store().merToken), { timeout: 4000 }).not.toBe('')

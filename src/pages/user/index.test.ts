@@ -205,10 +205,10 @@ describe('merchant token', () => {
   it('the shop-information entry opens the editor at once and commits the token when it comes', async () => {
     const { store, entry } = await merchantPage()
     let answer!: () => void
-    replies['/api/getMerToken'] = () => new Promise((r) => (answer = () => r(envelope({ token: 'mer-abc' }))))
+    replies['/mer/getMerToken'] = () => new Promise((r) => (answer = () => r(envelope({ token: 'mer-abc' }))))
     await entry('店铺信息').trigger('click')
     expect(top().route).toBe('pages/shopBack/shopInfo/index/index')
-    const req = sent('/api/getMerToken')[0]
+    const req = sent('/mer/getMerToken')[0]
     expect(req.data).toEqual({ mer_id: '1' })
     expect(req.headers?.['X-Token']).toBe('Bearer tok-2')
     expect(store.merTokenPending).not.toBeNull()
@@ -220,7 +220,7 @@ describe('merchant token', () => {
   it('a refused exchange shows its message and keeps the token held', async () => {
     const { store, entry } = await merchantPage()
     store.WATCH_MERTOKEN('mer-old')
-    replies['/api/getMerToken'] = { status: 400, message: '您不是该店铺的管理员' }
+    replies['/mer/getMerToken'] = { status: 400, message: '您不是该店铺的管理员' }
     await entry('店铺信息').trigger('click')
     await flushPromises()
     expect(ui.lastToast()).toBe('您不是该店铺的管理员')
@@ -229,14 +229,14 @@ describe('merchant token', () => {
 
   it('the back office gets a token when none is held, and asks for none when one is', async () => {
     const { store, entry } = await merchantPage()
-    replies['/api/getMerToken'] = envelope({ token: 'mer-1' })
+    replies['/mer/getMerToken'] = envelope({ token: 'mer-1' })
     await entry('店铺后台').trigger('click')
     await flushPromises()
     expect(top()).toEqual({ route: 'pages/shopBack/shopAdmin/index/index', options: { merId: '1' } })
     expect(store.merToken).toBe('mer-1')
     await entry('店铺后台').trigger('click')
     await flushPromises()
-    expect(sent('/api/getMerToken')).toHaveLength(1)
+    expect(sent('/mer/getMerToken')).toHaveLength(1)
   })
 })
 
