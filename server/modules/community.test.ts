@@ -25,7 +25,7 @@ describe('posts', () => {
 
     const detail = (await call('plantDetailApi', { params: { id } })).data
     expect(detail).toMatchObject({ uid: 2, status: 1, count_start: 0, content: '<img src=x onerror=alert(1)>', is_author: 0 })
-    expect(detail.relevance.map((g: any) => g.spu.spu_id)).toEqual([3])
+    expect(detail.relevance.map((g: { spu: { spu_id: number } }) => g.spu.spu_id)).toEqual([3])
 
     const own = (await call('plantUserPostsApi', { params: { id: 2 } })).data.list
     expect(own[0].community_id).toBe(id)
@@ -48,7 +48,7 @@ describe('posts', () => {
 
   it('links only the goods of the user\'s own order', async () => {
     const order = makeOrder(1, [[1, 1, 'u1-1']]).orderList[0]
-    expect((await call('orderAssociatePlantApi', { params: { id: order.order_id }, token: loginAs(1) })).data.map((g: any) => g.spu_id)).toEqual([1])
+    expect((await call('orderAssociatePlantApi', { params: { id: order.order_id }, token: loginAs(1) })).data.map((g: { spu_id: number }) => g.spu_id)).toEqual([1])
     expect((await call('orderAssociatePlantApi', { params: { id: order.order_id }, token: loginAs(2) })).message).toBe('订单不存在')
     expect((await call('createPlantApi', { token: loginAs(2), body: form({ order_id: order.order_id }) })).message).toBe('订单不存在')
   })
@@ -70,7 +70,7 @@ describe('posts', () => {
     expect((await call('plantDetailApi', { params: { id: 5 }, token: loginAs(2) })).message).toBe('内容不存在')
     expect((await call('plantDetailApi', { params: { id: 5 }, token: loginAs(1) })).data).toMatchObject({ status: 0, is_author: 1 })
     expect((await call('plantUserPostsApi', { params: { id: 1 } })).data.list).toEqual([])
-    expect((await call('plantUserPostsApi', { params: { id: 1 }, token: loginAs(1) })).data.list.map((p: any) => p.status)).toEqual([-1, 0])
+    expect((await call('plantUserPostsApi', { params: { id: 1 }, token: loginAs(1) })).data.list.map((p: { status: number }) => p.status)).toEqual([-1, 0])
   })
 
   it('lists the posts linked to a product', async () => {
