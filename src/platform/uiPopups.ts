@@ -63,6 +63,7 @@ export function actionSheet(items: string[], title?: string): Promise<number> {
           show: show.value,
           title,
           'aria-label': title || '操作菜单',
+          overlayProps: { 'aria-label': '关闭' },
           actions: items.map((name) => ({ name })),
           cancelText: '取消',
           closeOnClickAction: true,
