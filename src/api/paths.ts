@@ -354,6 +354,11 @@ export const API_ROUTES = {
   starBagInfo: { client: S, method: 'get', path: 'product/spu/starbag/info', noAuth: true },
   /** The stores nearest to a position, {location: "latitude,longitude"}, for the member card. */
   memberStores: { client: S, method: 'get', path: 'user/svip/store' },
+
+  // ---- promotions: the presale and group-buy details, a group buy's group ----
+  getPresellDetail: { client: S, method: 'get', path: 'store/product/presell/detail/:id', noAuth: true },
+  getCombinationDetail: { client: S, method: 'get', path: 'store/product/group/detail/:id', noAuth: true },
+  getCombinationPink: { client: S, method: 'get', path: 'store/product/group/pink/:id' },
 } as const satisfies Record<string, ApiRoute>
 
 export type ApiName = keyof typeof API_ROUTES
