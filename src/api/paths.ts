@@ -348,6 +348,12 @@ export const API_ROUTES = {
   // ---- merchant back office: the payment voice broadcast ----
   /** A speech token minted by the mall (which keeps the speech keys), with the app key and synthesis gateway. */
   getSpeechToken: { client: S, method: 'get', path: 'speech/token' },
+
+  // ---- promotions: the assist list and the user's assist record ----
+  /** The assist activities that still run, paged {page, limit}. */
+  getAssistList: { client: S, method: 'get', path: 'activity/assist/lst', noAuth: true },
+  /** The user's own assist campaigns, newest first, paged {page, limit}. */
+  getAssistRecord: { client: S, method: 'get', path: 'activity/assist/record' },
 } as const satisfies Record<string, ApiRoute>
 
 export type ApiName = keyof typeof API_ROUTES
