@@ -1,6 +1,7 @@
 // Promotions beyond the flash sale: the theme activities with their goods (the store front lists
-// them), the assist campaigns (starting one, a friend's help, the supporters, the share code) and
-// the best-seller ranking by category.
+// them), the assist campaigns (the list of running ones, starting one, a friend's help, the
+// supporters, the share code, the owner's record of their campaigns) and the best-seller
+// ranking by category.
 import QRCode from 'qrcode'
 import { routeOf } from '../../src/api/paths.ts'
 import { fromCents } from '../../src/utils/money.ts'
