@@ -1,7 +1,7 @@
 // Activity API: flash sales, topics, assist campaigns and presales.
 import { callApi } from './call'
 import type { ApiData, Id } from './types'
-import type { AssistDetail, AssistHelper, CombinationDetail, GroupPinkRecord, ListReply, PlainRecord, PresellDetail, ProductCard, RankCategory, RankEntry, RecordId, TopicDetail } from './records'
+import type { AssistActivityCard, AssistDetail, AssistHelper, AssistRecord, CombinationDetail, GroupPinkRecord, ListReply, PlainRecord, PresellDetail, ProductCard, RankCategory, RankEntry, RecordId, TopicDetail } from './records'
 
 /** The current flash-sale round: `seckillEndTime`. */
 export const getSeckillIndexTime = () => callApi<{ seckillEndTime?: number | string; [key: string]: unknown }>('getSeckillIndexTime')
@@ -34,3 +34,7 @@ export const getPresellDetail = (id: Id) => callApi<PresellDetail>('getPresellDe
 export const getCombinationDetail = (id: Id) => callApi<CombinationDetail>('getCombinationDetail', undefined, { params: { id } })
 /** A group of a group buy: the one named {pink_id}, or the viewer's latest. */
 export const getCombinationPink = (id: Id, data?: ApiData) => callApi<GroupPinkRecord>('getCombinationPink', data, { params: { id } })
+/** A page of the assist activities that still run {page, limit}. */
+export const getAssistList = (data: ApiData) => callApi<ListReply<AssistActivityCard>>('getAssistList', data)
+/** A page of the user's own assist campaigns, newest first {page, limit}. */
+export const getAssistRecord = (data: ApiData) => callApi<ListReply<AssistRecord>>('getAssistRecord', data)

@@ -359,6 +359,12 @@ export const API_ROUTES = {
   getPresellDetail: { client: S, method: 'get', path: 'store/product/presell/detail/:id', noAuth: true },
   getCombinationDetail: { client: S, method: 'get', path: 'store/product/group/detail/:id', noAuth: true },
   getCombinationPink: { client: S, method: 'get', path: 'store/product/group/pink/:id' },
+
+  // ---- promotions: the assist list and the user's assist record ----
+  /** The assist activities that still run, paged {page, limit}. */
+  getAssistList: { client: S, method: 'get', path: 'activity/assist/lst', noAuth: true },
+  /** The user's own assist campaigns, newest first, paged {page, limit}. */
+  getAssistRecord: { client: S, method: 'get', path: 'activity/assist/record' },
 } as const satisfies Record<string, ApiRoute>
 
 export type ApiName = keyof typeof API_ROUTES
