@@ -211,7 +211,7 @@ test.describe('product detail', () => {
       const painted = await row.evaluate(
         (el, sheet) =>
           new Promise<string>((resolve) => {
-            el.click()
+            el.dispatchEvent(new MouseEvent('click', { bubbles: true }))
             requestAnimationFrame(() => resolve(el.closest('section.page-host')?.querySelector(sheet)?.className ?? 'not there'))
           }),
         sheet,
