@@ -358,6 +358,12 @@ export const API_ROUTES = {
   storeCategoryStatusApi: { client: M, method: 'post', path: 'store/category/status/:id' },
   /** Deletes a category that has none under it. */
   storeCategoryDeleteApi: { client: M, method: 'post', path: 'store/category/delete/:id' },
+
+  // ---- wallet: the 岚星 gift packs and the member card's stores ----
+  /** The 岚星 gift-pack page's settings, menu and recommended packs. */
+  starBagInfo: { client: S, method: 'get', path: 'product/spu/starbag/info', noAuth: true },
+  /** The stores nearest to a position, {location: "latitude,longitude"}, for the member card. */
+  memberStores: { client: S, method: 'get', path: 'user/svip/store' },
 } as const satisfies Record<string, ApiRoute>
 
 export type ApiName = keyof typeof API_ROUTES
