@@ -364,6 +364,12 @@ export const API_ROUTES = {
   starBagInfo: { client: S, method: 'get', path: 'product/spu/starbag/info', noAuth: true },
   /** The stores nearest to a position, {location: "latitude,longitude"}, for the member card. */
   memberStores: { client: S, method: 'get', path: 'user/svip/store' },
+
+  // ---- promotions: the assist list and the user's assist record ----
+  /** The assist activities that still run, paged {page, limit}. */
+  getAssistList: { client: S, method: 'get', path: 'activity/assist/lst', noAuth: true },
+  /** The user's own assist campaigns, newest first, paged {page, limit}. */
+  getAssistRecord: { client: S, method: 'get', path: 'activity/assist/record' },
 } as const satisfies Record<string, ApiRoute>
 
 export type ApiName = keyof typeof API_ROUTES
