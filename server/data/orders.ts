@@ -120,7 +120,8 @@ export const PAY_MINUTES = 15
 
 // ---- building orders from a pricing ----
 
-type LineIn = { product_id: number; product_num: number; unique: string }
+/** `price`: what a piece was charged (cents), the SKU's price when absent; `svip`: at the member price. */
+type LineIn = { product_id: number; product_num: number; unique: string; price?: number; svip?: boolean }
 
 function line(id: number, l: LineIn, marIntegral: string, reserved: boolean): DemoOrderProduct {
   const p = findProduct(l.product_id)
@@ -141,7 +142,7 @@ function line(id: number, l: LineIn, marIntegral: string, reserved: boolean): De
         is_mar_integral: p?.is_mar_integral ?? 0,
         is_merchant: 0,
       },
-      productAttr: { sku: sku?.sku ?? '', price: fromCents(sku?.price ?? p?.price ?? 0), image: sku?.image ?? p?.image ?? '' },
+      productAttr: { sku: sku?.sku ?? '', price: fromCents(l.price ?? sku?.price ?? p?.price ?? 0), image: sku?.image ?? p?.image ?? '', ...(l.svip ? { show_svip_price: true } : {}) },
       ...(p?.product_type === 3 ? { productAssistAttr: { assist_price: fromCents(sku?.price ?? p.price) } } : {}),
       product_type: p?.product_type ?? 0,
       // Only lines whose stock was reserved carry it, so only those go back to stock.
@@ -245,7 +246,7 @@ function buildGroupOrder(priced: Priced, d: OrderDetails, n: Numbering): DemoGro
       orderProduct: g.lines.map((l, j) =>
         // Paying again from the order pages sends the first product's `mar_integral` as the shop
         // points the payment needs, so it carries the group order's.
-        line(n.nextLineId(), { product_id: l.product.product_id, product_num: l.line.cart_num, unique: l.sku.unique }, i === 0 && j === 0 ? marIntegral : '0.000', d.reserved),
+        line(n.nextLineId(), { product_id: l.product.product_id, product_num: l.line.cart_num, unique: l.sku.unique, price: l.unitCents, svip: l.member }, i === 0 && j === 0 ? marIntegral : '0.000', d.reserved),
       ),
     }
   })
