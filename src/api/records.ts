@@ -1720,3 +1720,13 @@ export interface CombinationDetail extends ProductDetail {
   /** The viewer's own group still gathering, 0 when none. */
   my_pink_id?: RecordId
 }
+
+/** One of the shop's own goods categories, with those under it. */
+export interface ShopCategoryRecord extends CategoryNode {
+  /** 0 for a top category. */
+  pid?: RecordId
+  sort?: number | string
+  is_show?: Flag
+  create_time?: string
+  children?: ShopCategoryRecord[]
+}
