@@ -1660,3 +1660,13 @@ export interface MerchantBalanceReply extends ListReply<MerchantBalanceRow> {
   total_price?: Amount | null
   js_price?: Amount | null
 }
+
+/** One of the shop's own goods categories, with those under it. */
+export interface ShopCategoryRecord extends CategoryNode {
+  /** 0 for a top category. */
+  pid?: RecordId
+  sort?: number | string
+  is_show?: Flag
+  create_time?: string
+  children?: ShopCategoryRecord[]
+}
