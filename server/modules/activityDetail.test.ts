@@ -99,3 +99,17 @@ describe('presales', () => {
     expect(await order(token, line.data.cart_id)).toMatchObject({ status: 400, message: '预售已结束' })
   })
 })
+
+describe('activity lists', () => {
+  it('list the running presales and group buys as cards that open their details; an ended one drops out', async () => {
+    const presales = await call('getPresellList', { query: { page: 1, limit: 10 } })
+    expect(presales.data.list).toEqual([expect.objectContaining({ product_type: 2, activity_id: 95, presell_status: 1, price: expect.any(String) })])
+    const groups = await call('getCombinationList', { query: { page: 1 } })
+    expect(groups.data.list).toEqual([expect.objectContaining({ product_type: 4, activity_id: 2, people: 3, ot_price: '59.00' })])
+
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(Date.now() + 6 * 86_400_000)
+    expect((await call('getPresellList')).data).toEqual({ list: [], count: 0 })
+    expect((await call('getCombinationList')).data).toEqual({ list: [], count: 0 })
+  })
+})

@@ -1,14 +1,15 @@
-// The presale and group-buy details (the product record of the activity's product with its window
-// and terms) and a group buy's group with its members. Buying goes through the product module's
+// The presale and group-buy lists and details (the product record of the activity's product with
+// its window and terms) and a group buy's group with its members. Buying goes through the product module's
 // cart request and the checkout, which both ask `requireActivityLine` (data/groupBuy.ts).
 import { routeOf } from '../../src/api/paths.ts'
 import { fromCents } from '../../src/utils/money.ts'
 import { DemoError, ok, type ApiModule } from '../kit.ts'
-import { findProduct, type DemoProduct } from '../data/catalog.ts'
+import { findProduct, paginate, type DemoProduct } from '../data/catalog.ts'
 import { currentUser, findUser, requireUser, type DemoUser } from '../data/users.ts'
-import { findPresell, presellState } from '../data/presell.ts'
-import { findGroupBuy, findPink, groupBuyState, pinkOfUser, pinksOf, pinkState, type GroupBuyActivity, type GroupPink } from '../data/groupBuy.ts'
+import { findPresell, presells, presellState } from '../data/presell.ts'
+import { findGroupBuy, findPink, groupBuys, groupBuyState, pinkOfUser, pinksOf, pinkState, type GroupBuyActivity, type GroupPink } from '../data/groupBuy.ts'
 import { detailRecord, isCollected, positiveInt } from './product.ts'
+import { storeCard } from './storefront.ts'
 
 const seconds = (ms: number) => Math.floor(ms / 1000)
 
@@ -46,6 +47,36 @@ function requiredGroupBuy(id: unknown): { a: GroupBuyActivity; p: DemoProduct } 
 }
 
 export const activityDetailModule: ApiModule = (api) => {
+  // Running presales first, then those about to start, each by its end.
+  api.route(...routeOf('getPresellList'), (ctx) => {
+    const listed = presells()
+      .filter((a) => presellState(a) !== 2)
+      .sort((x, y) => presellState(y) - presellState(x) || x.stop - y.stop)
+      .flatMap((a) => {
+        const p = findProduct(a.product_id)
+        return p ? [{ a, p }] : []
+      })
+    const page = paginate(listed, ctx.query, 10)
+    return ok({
+      list: page.list.map(({ a, p }) => ({ ...storeCard(p), product_type: 2, activity_id: a.activity_id, start_time: seconds(a.start), stop_time: seconds(a.stop), presell_status: presellState(a) })),
+      count: page.count,
+    })
+  })
+
+  api.route(...routeOf('getCombinationList'), (ctx) => {
+    const listed = groupBuys()
+      .filter((a) => groupBuyState(a) === 1)
+      .flatMap((a) => {
+        const p = findProduct(a.product_id)
+        return p ? [{ a, p }] : []
+      })
+    const page = paginate(listed, ctx.query, 10)
+    return ok({
+      list: page.list.map(({ a, p }) => ({ ...storeCard(p), product_type: 4, activity_id: a.activity_id, ot_price: fromCents(a.single_price), people: a.people, stop_time: seconds(a.stop) })),
+      count: page.count,
+    })
+  })
+
   api.route(...routeOf('getPresellDetail'), (ctx) => {
     const a = positiveInt(ctx.params.id) ? findPresell(ctx.params.id) : undefined
     const p = a ? findProduct(a.product_id) : undefined

@@ -38,3 +38,7 @@ export const getCombinationPink = (id: Id, data?: ApiData) => callApi<GroupPinkR
 export const getAssistList = (data: ApiData) => callApi<ListReply<AssistActivityCard>>('getAssistList', data)
 /** A page of the user's own assist campaigns, newest first {page, limit}. */
 export const getAssistRecord = (data: ApiData) => callApi<ListReply<AssistRecord>>('getAssistRecord', data)
+/** A page of the presales running or about to start {page, limit}: cards with `presell_status` (0 not started, 1 running). */
+export const getPresellList = (data: ApiData) => callApi<ListReply<ProductCard>>('getPresellList', data)
+/** A page of the group buys running now {page, limit}: cards with the group size `people`. */
+export const getCombinationList = (data: ApiData) => callApi<ListReply<ProductCard>>('getCombinationList', data)

@@ -375,6 +375,12 @@ export const API_ROUTES = {
   getAssistList: { client: S, method: 'get', path: 'activity/assist/lst', noAuth: true },
   /** The user's own assist campaigns, newest first, paged {page, limit}. */
   getAssistRecord: { client: S, method: 'get', path: 'activity/assist/record' },
+
+  // ---- promotions: the presale and group-buy lists ----
+  /** The presales running or about to start, paged {page, limit}. */
+  getPresellList: { client: S, method: 'get', path: 'store/product/presell/lst', noAuth: true },
+  /** The group buys running now, paged {page, limit}. */
+  getCombinationList: { client: S, method: 'get', path: 'store/product/group/lst', noAuth: true },
 } as const satisfies Record<string, ApiRoute>
 
 export type ApiName = keyof typeof API_ROUTES

@@ -32,6 +32,27 @@ test.describe('flash-sale list', () => {
   })
 })
 
+test('the presale and group-buy lists show the running activities, and a row opens its detail', async ({ page, shot }) => {
+  await openApp(page, '/pages/activity/presell/index')
+  const presales = topPage(page).getByTestId('ag-item')
+  await expect(presales).toHaveCount(1)
+  await expect(presales).toContainText('预售中')
+  await expectAccessible(page)
+  await shot('presell-list.png')
+  await presales.click()
+  await expect(page).toHaveURL(/\/pages\/activity\/presell_details\/index\?id=95$/)
+
+  await openApp(page, '/pages/activity/combination/index')
+  const groups = topPage(page).getByTestId('ag-item')
+  await expect(groups).toHaveCount(1)
+  await expect(groups).toContainText('3人团')
+  await expect(groups.getByTestId('ag-price')).toHaveText('拼团价 ￥45.00')
+  await expectAccessible(page)
+  await shot('combination-list.png')
+  await groups.click()
+  await expect(page).toHaveURL(/\/pages\/activity\/combination_details\/index\?id=2$/)
+})
+
 test.describe('presale and group-buy details', () => {
   test.use({ account: SHOPPER_ACCOUNT })
 
