@@ -24,7 +24,7 @@ function inThemeColour(node: CheckedNode): boolean {
 /**
  * Waits until nothing is entering or leaving: a popup or overlay half faded has colours and
  * names that are neither its own nor the page's. Endless animations (spinners, skeletons) are
- * left running.
+ * left running, and the wait gives up after five seconds.
  */
 async function settled(page: Page): Promise<void> {
   await page.waitForFunction(
@@ -32,8 +32,10 @@ async function settled(page: Page): Promise<void> {
       !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]') &&
       document.getAnimations().every((a) => a.playState !== 'running' || !Number.isFinite(Number(a.effect?.getComputedTiming().endTime))),
     undefined,
-    { polling: 'raf' },
-  )
+    { polling: 'raf', timeout: 5000 },
+  ).catch(() => {
+    // A page that keeps starting short animations (carousels) never settles: check it as it is.
+  })
 }
 
 /**
