@@ -37,5 +37,6 @@ import { blockPuzzleModule } from './blockPuzzle.ts'
 import { settleModule } from './settle.ts'
 import { speechModule } from './speech.ts'
 import { backOfficeModule } from './backOffice.ts'
+import { goodsEditModule } from './goodsEdit.ts'
 
-export const modules: ApiModule[] = [configModule, authModule, agreementModule, addressModule, homeModule, productModule, userModule, uploadModule, payModule, cartModule, checkoutModule, collectionModule, ordersModule, accountModule, districtModule, feedbackModule, signModule, followsModule, searchModule, refundModule, receiptModule, storefrontModule, seckillModule, promosModule, walletModule, spreadModule, offlinePayModule, marketModule, cashModule, vipModule, currencyGoodsModule, communityModule, blockPuzzleModule, settleModule, speechModule, backOfficeModule]
+export const modules: ApiModule[] = [configModule, authModule, agreementModule, addressModule, homeModule, productModule, userModule, uploadModule, payModule, cartModule, checkoutModule, collectionModule, ordersModule, accountModule, districtModule, feedbackModule, signModule, followsModule, searchModule, refundModule, receiptModule, storefrontModule, seckillModule, promosModule, walletModule, spreadModule, offlinePayModule, marketModule, cashModule, vipModule, currencyGoodsModule, communityModule, blockPuzzleModule, settleModule, speechModule, backOfficeModule, goodsEditModule]

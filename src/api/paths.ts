@@ -348,6 +348,14 @@ export const API_ROUTES = {
   // ---- merchant back office: the payment voice broadcast ----
   /** A speech token minted by the mall (which keeps the speech keys), with the app key and synthesis gateway. */
   getSpeechToken: { client: S, method: 'get', path: 'speech/token' },
+
+  // ---- merchant back office: the goods form ----
+  /** One of the shop's goods as the goods form edits it. */
+  getGoodsDetailApi: { client: M, method: 'get', path: 'store/product/detail/:id' },
+  /** A new product of the shop from the goods form; answers {product_id}. */
+  goodsCreateApi: { client: M, method: 'post', path: 'store/product/create' },
+  /** The goods form saved over one of the shop's goods. */
+  goodsUpdateApi: { client: M, method: 'post', path: 'store/product/update/:id' },
 } as const satisfies Record<string, ApiRoute>
 
 export type ApiName = keyof typeof API_ROUTES
