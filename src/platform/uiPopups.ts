@@ -7,6 +7,7 @@ import 'vant/es/action-bar-button/index.css'
 import 'vant/es/dialog/index.css'
 import 'vant/es/action-sheet/index.css'
 import type { ModalResult, modalDefaults } from './ui'
+import { CLOSING_OVERLAY } from './closingOverlay'
 
 let dialogs = 0
 
@@ -63,6 +64,7 @@ export function actionSheet(items: string[], title?: string): Promise<number> {
           show: show.value,
           title,
           'aria-label': title || '操作菜单',
+          overlayProps: CLOSING_OVERLAY,
           actions: items.map((name) => ({ name })),
           cancelText: '取消',
           closeOnClickAction: true,

@@ -22,11 +22,27 @@ function inThemeColour(node: CheckedNode): boolean {
 }
 
 /**
+ * Waits until nothing is entering or leaving: a popup or overlay half faded has colours and
+ * names that are neither its own nor the page's. Endless animations (spinners, skeletons) are
+ * left running.
+ */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]') &&
+      document.getAnimations().every((a) => a.playState !== 'running' || !Number.isFinite(Number(a.effect?.getComputedTiming().endTime))),
+    undefined,
+    { polling: 'raf' },
+  )
+}
+
+/**
  * Runs axe on the page as it is on screen (the visible page of the stack, with anything laid over
  * it) and fails on serious and critical violations, naming each rule and the elements it found.
  * One line per screen: `await expectAccessible(page)`.
  */
 export async function expectAccessible(page: Page, { exclude = [] as string[] } = {}): Promise<void> {
+  await settled(page)
   let builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
   // Pages hidden in the stack are inert and aria-hidden; they are checked when they are on top.
   builder = builder.exclude('section.page-host[aria-hidden="true"]')
