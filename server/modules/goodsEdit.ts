@@ -168,7 +168,7 @@ function formRecord(p: DemoProduct) {
     content: text(p.content_text),
     content_image: list(p.content_image, []),
     is_good: Number(p.is_good ?? 0),
-    delivery_way: list(p.delivery_way, [Number(p.type ?? 0) === 1 ? 1 : 2]).map(Number),
+    delivery_way: Array.isArray(p.delivery_way) ? p.delivery_way.map(Number) : [Number(p.type ?? 0) === 1 ? 1 : 2],
     is_free_shipping: Number(p.is_free_shipping ?? 1),
     temp_id: Number(p.temp_id ?? 0),
     once_min_count: p.once_min_count,
