@@ -606,9 +606,6 @@ export interface OrderCounts {
   unpaid_count: number
 }
 
-/** Refunds under way by user (no refund orders exist yet in the demo). */
-const REFUNDS: Record<number, number> = { 1: 1 }
-
 /** Merchant orders the buyer deleted from their lists. */
 const deletedOrders = defineState('orders-deleted', () => new Set<number>())
 
@@ -630,8 +627,8 @@ export function paidOrders(uid: number): { group: DemoGroupOrder; order: DemoOrd
     .sort((a, b) => (b.group.pay_time || b.group.create_time).localeCompare(a.group.pay_time || a.group.create_time) || b.order.order_id - a.order.order_id)
 }
 
-/** The user centre's order counts, from the orders. */
-export function orderCountsOf(uid: number): OrderCounts {
+/** The user centre's order counts, from the orders; `openRefunds` is the user's refund requests under way. */
+export function orderCountsOf(uid: number, openRefunds: number): OrderCounts {
   const unpaid = unpaidGroups(uid).length
   const orders = paidOrders(uid).map((x) => x.order)
   const inStatus = (s: number) => orders.filter((o) => o.status === s).length
@@ -641,7 +638,7 @@ export function orderCountsOf(uid: number): OrderCounts {
     noPostage: inStatus(ORDER_STATUS.toShip),
     noDeliver: inStatus(ORDER_STATUS.toReceive),
     noComment: inStatus(ORDER_STATUS.toReview),
-    refund: REFUNDS[uid] ?? 0,
+    refund: openRefunds,
   }
 }
 

@@ -4,6 +4,8 @@ import { ok, type ApiModule } from '../kit.ts'
 import { issueToken, requireMerchant } from '../data/users.ts'
 import { loginAs, useTestServer } from '../test-support.ts'
 import { userModule } from './user.ts'
+import { cancelRefund, refundBook } from '../data/refunds.ts'
+import { findOrder } from '../data/orders.ts'
 
 // A merchant resource standing in for the back office: it answers the shop of the token.
 const merchantProbe: ApiModule = (api) => {
@@ -23,6 +25,12 @@ describe('order counts', () => {
     expect(third.data).toEqual({ noPay: 1, noPostage: 0, noDeliver: 0, noComment: 0, refund: 0, unpaid_count: 1 })
     const second = await ask('orderData', { token: loginAs(2) })
     expect(second.data).toEqual({ noPay: 0, noPostage: 0, noDeliver: 0, noComment: 0, refund: 0, unpaid_count: 0 })
+  })
+
+  it('counts the refund requests under way: a cancelled one drops out', async () => {
+    const [seeded] = refundBook().list
+    cancelRefund(seeded, findOrder(seeded.order_id))
+    expect((await ask('orderData', { token: loginAs(1) })).data).toMatchObject({ refund: 0 })
   })
 
   it('asks a visitor to log in', async () => {

@@ -5,6 +5,7 @@ import { routeOf } from '../../src/api/paths.ts'
 import { DemoError, defineState, ID_SCHEMA, ok, type ApiModule, type BodyRules } from '../kit.ts'
 import { currentUser, issueMerToken, requireUser } from '../data/users.ts'
 import { orderCountsOf } from '../data/orders.ts'
+import { isOpen, refundBook } from '../data/refunds.ts'
 
 export interface MenuEntry {
   name: string
@@ -50,7 +51,7 @@ const MER_TOKEN: BodyRules = { schema: { type: 'object', required: ['mer_id'], p
 export const userModule: ApiModule = (api) => {
   api.route(...routeOf('orderData'), (ctx) => {
     const u = requireUser(ctx)
-    return ok(orderCountsOf(u.uid))
+    return ok(orderCountsOf(u.uid, refundBook().list.filter((r) => r.uid === u.uid && isOpen(r)).length))
   })
 
   // Open to visitors: the menu is the same for everyone.
