@@ -5,14 +5,46 @@ import { routeOf } from '../../src/api/paths.ts'
 import { fromCents } from '../../src/utils/money.ts'
 import { DemoError, ok, type ApiModule } from '../kit.ts'
 import { requireUser } from '../data/users.ts'
-import { paginate, products } from '../data/catalog.ts'
+import { merchants, paginate, products } from '../data/catalog.ts'
+import { metresBetween, parsePosition } from '../data/district.ts'
 import { VIP_PLANS, VIP_RIGHTS, buyPlan, findPlan, planRecord, vipUserFields } from '../data/vip.ts'
 import { svipOf } from './product.ts'
 
 /** Member goods: ordinary goods in stock, with their member price. */
 const memberGoods = () => products().filter((p) => p.product_type === 0 && p.stock > 0 && !p.is_star && !p.is_shopin_exchange && !p.is_mar_integral)
 
+/** How many of the nearest stores the member card is sent. */
+const MEMBER_STORES_SHOWN = 3
+
+/**
+ * The stores (shops with a pick-up point) nearest to a position "latitude,longitude", with their
+ * distance in km; none without a position.
+ */
+function nearestStores(sent: unknown) {
+  if (sent === undefined || sent === '') return []
+  const at = parsePosition(sent)
+  if (!at) throw new DemoError('位置信息有误，请重新定位')
+  return merchants()
+    .filter((m) => m.delivery_way.includes(1))
+    .map((m) => ({ m, metres: metresBetween(at.latitude, at.longitude, Number(m.lat), Number(m.long)) }))
+    .sort((a, b) => a.metres - b.metres || a.m.mer_id - b.m.mer_id)
+    .slice(0, MEMBER_STORES_SHOWN)
+    .map(({ m, metres }) => ({
+      mer_id: m.mer_id,
+      name: m.extra.mer_take_name,
+      range: (Math.round(metres / 100) / 10).toFixed(1),
+      address: m.extra.mer_take_address,
+      latitude: m.lat,
+      longitude: m.long,
+    }))
+}
+
 export const vipModule: ApiModule = (api) => {
+  api.route(...routeOf('memberStores'), (ctx) => {
+    requireUser(ctx)
+    return ok({ list: nearestStores(ctx.query.location) })
+  })
+
   api.route(...routeOf('memberEquity'), (ctx) => {
     const u = requireUser(ctx)
     return ok({ interests: VIP_RIGHTS.map((r) => ({ ...r })), user: { uid: u.uid, avatar: u.avatar, nickname: u.nickname, ...vipUserFields(u.uid) } })

@@ -185,6 +185,8 @@ export const DIY: Picture[] = [
   // The distributor gift-pack page's header and title divider.
   { file: 'distribution_red.png', width: 750, height: 320, background: THEME_RED, foreground: [255, 120, 100], shape: 'stripes' },
   { file: 'linefx_red.png', width: 120, height: 8, background: WHITE, foreground: THEME_RED, shape: 'box' },
+  // The 岚星 gift-pack page's header, the same whatever the theme.
+  { file: 'distribution_pink.png', width: 750, height: 320, background: [246, 120, 160], foreground: [255, 170, 196], shape: 'stripes' },
 ]
 
 function draw(folder: string, pictures: Picture[]): void {

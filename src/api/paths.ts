@@ -349,6 +349,12 @@ export const API_ROUTES = {
   /** A speech token minted by the mall (which keeps the speech keys), with the app key and synthesis gateway. */
   getSpeechToken: { client: S, method: 'get', path: 'speech/token' },
 
+  // ---- wallet: the 岚星 gift packs and the member card's stores ----
+  /** The 岚星 gift-pack page's settings, menu and recommended packs. */
+  starBagInfo: { client: S, method: 'get', path: 'product/spu/starbag/info', noAuth: true },
+  /** The stores nearest to a position, {location: "latitude,longitude"}, for the member card. */
+  memberStores: { client: S, method: 'get', path: 'user/svip/store' },
+
   // ---- merchant back office: the goods form ----
   /** One of the shop's goods as the goods form edits it. */
   getGoodsDetailApi: { client: M, method: 'get', path: 'store/product/detail/:id' },

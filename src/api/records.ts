@@ -1366,7 +1366,17 @@ export interface RankReply {
   salary_alias?: string
 }
 
-/** The distributor gift-pack page's settings and its recommended packs. */
+/** A store the member card shows: its name, its distance in km and where it is. */
+export interface MemberStore {
+  mer_id?: RecordId
+  name?: string
+  range?: Amount
+  address?: string
+  latitude?: Amount
+  longitude?: Amount
+}
+
+/** The settings of a gift-pack page (distributor, 岚星) and its recommended packs. */
 export interface DistributorInfo {
   openActivity?: Flag
   menus?: { img?: string; title?: string }[]

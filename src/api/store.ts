@@ -4,7 +4,7 @@ import Cache, { UID } from '@/utils/cache'
 import { callApi } from './call'
 import type { ApiData, Id } from './types'
 import type { GuaranteeItemRecord, GuaranteeTemplateRecord, MerchantGoodsRecord, PlatformCateNode, ShippingTemplateRecord } from './records'
-import type { ApplicationRecord, BankEntry, BlockPuzzle, MerchantBalanceReply, MerchantGoodsRow, MerchantInfoRecord, OcrReply, BrandRecord, CartListReply, CategoryNode, CollectedRow, ComboOffer, CouponGoodsReply, FollowedShop, GeocoderResult, ListReply, MerchantCategoryRecord, MerchantDetail, MerchantListItem, OfflineMerchantRecord, PlainRecord, ProductCard, ProductDetail, RecordId, RegionNode, SharedToken, StoreTypeRecord } from './records'
+import type { ApplicationRecord, BankEntry, BlockPuzzle, MerchantBalanceReply, MerchantGoodsRow, MerchantInfoRecord, OcrReply, BrandRecord, CartListReply, CategoryNode, CollectedRow, ComboOffer, CouponGoodsReply, DistributorInfo, FollowedShop, GeocoderResult, ListReply, MerchantCategoryRecord, MerchantDetail, MerchantListItem, OfflineMerchantRecord, PlainRecord, ProductCard, ProductDetail, RecordId, RegionNode, SharedToken, StoreTypeRecord } from './records'
 
 // ---- products ----
 
@@ -60,7 +60,10 @@ export const getGeocoder = (data: ApiData) => callApi<GeocoderResult>('getGeocod
 
 // ---- goods bought with the mall's currencies ----
 
-export const productStarBag = (data?: ApiData) => callApi<ListReply<PlainRecord>>('productStarBag', data)
+/** The 岚星 gift packs, {page, limit}. */
+export const productStarBag = (data?: ApiData) => callApi<ListReply<ProductCard>>('productStarBag', data)
+/** The 岚星 gift-pack page's settings and its recommended packs. */
+export const starBagInfo = () => callApi<DistributorInfo>('starBagInfo')
 export const getLanStarExchList = (data?: ApiData) => callApi<ListReply<ProductCard>>('getLanStarExchList', data)
 export const getLanStarExchlimitApi = () => callApi<PlainRecord>('getLanStarExchlimitApi')
 export const getMenIntExchList = (data?: ApiData) => callApi<ListReply<ProductCard>>('getMenIntExchList', data)

@@ -1,7 +1,7 @@
 // User API: account, profile, addresses, wallet ledgers, the 岚积分 market and promotion.
 import { callApi } from './call'
 import type { ApiData, Id } from './types'
-import type { AddressRecord, BannerItem, BrokerageGrades, BrokerageSummary, CaptchaRecord, DashboardFigures, DistributorInfo, FeedbackCategory, FeedbackRecord, GoldSummary, Integral2Summary, IntegralSummary, InvoiceTitleRecord, LedgerRow, LinkedAccount, ListReply, LoginResult, MarketListing, MarketTrade, MemberCardReply, MemberEquity, MenuReply, NoticeRecord, PayResult, PictureRecord, PlainRecord, PosterReply, ProductCard, RankReply, RechargeInfo, RecordId, ShellSummary, SignInfo, SignRecord, SpreadInfo, StarSummary, TeamMember, UserInfo, WithdrawalRecord } from './records'
+import type { AddressRecord, BannerItem, BrokerageGrades, BrokerageSummary, CaptchaRecord, DashboardFigures, DistributorInfo, FeedbackCategory, FeedbackRecord, GoldSummary, Integral2Summary, IntegralSummary, InvoiceTitleRecord, LedgerRow, LinkedAccount, ListReply, LoginResult, MarketListing, MarketTrade, MemberCardReply, MemberStore, MemberEquity, MenuReply, NoticeRecord, PayResult, PictureRecord, PlainRecord, PosterReply, ProductCard, RankReply, RechargeInfo, RecordId, ShellSummary, SignInfo, SignRecord, SpreadInfo, StarSummary, TeamMember, UserInfo, WithdrawalRecord } from './records'
 
 // ---- sign-in and registration ----
 
@@ -151,6 +151,8 @@ export const memberCard = () => callApi<MemberCardReply>('memberCard')
 export const memberCardCreate = (id: Id, data: ApiData) => callApi<PayResult>('memberCardCreate', data, { params: { id } })
 /** Member goods, {page, limit}. */
 export const groomList = (data: ApiData) => callApi<ListReply<ProductCard>>('groomList', data)
+/** The stores nearest to a position, {location: "latitude,longitude"}, for the member card. */
+export const memberStores = (data: ApiData) => callApi<ListReply<MemberStore>>('memberStores', data)
 
 // ---- promotion and team ----
 
