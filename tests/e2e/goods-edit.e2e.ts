@@ -69,6 +69,8 @@ test('a new product saved in the goods form appears at the top of the back offic
   await expect.poll(() => toasts(page)).toContain('请选择运费模板')
   await form.getByLabel('运费模板').selectOption({ label: '按件计费' })
   await shot('goods-edit.png', { fullPage: true })
+  // The tips are gone before the page is checked (a fading one has neither its colours nor the page's).
+  await expect(page.locator('.van-toast')).toBeHidden()
   await expectAccessible(page)
 
   await form.getByRole('button', { name: '提交' }).click()
@@ -134,6 +136,7 @@ test('the guarantee dialog shows the server’s refusal and stays open; a create
   const dialog = page.locator('.guarantee-model')
   await expect(dialog).toContainText('添加平台保障服务说明模板')
   await expect(dialog.getByRole('checkbox')).toHaveCount(4)
+  await expectAccessible(page)
   await dialog.getByRole('button', { name: '确定' }).click()
   await expect.poll(() => toasts(page)).toContain('请输入模版名称')
   await expect(dialog).toBeVisible()
@@ -145,7 +148,6 @@ test('the guarantee dialog shows the server’s refusal and stays open; a create
   await dialog.getByRole('checkbox', { name: /运费险/ }).click()
   await dialog.getByRole('button', { name: '增加排序' }).click()
   await shot('guarantee.png')
-  await expectAccessible(page)
   await dialog.getByRole('button', { name: '确定' }).click()
   await expect.poll(() => toasts(page)).toContain('创建模板成功')
   await expect(dialog).toBeHidden()
