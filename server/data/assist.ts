@@ -104,3 +104,21 @@ export function requireAssistBuyable(uid: number, productId: number, setId?: unk
   if (assistOrder(s, a)) throw new DemoError('该助力已下单')
   return s
 }
+
+/** The activities that still run, in the order they were made. */
+export const runningAssistActivities = (now = clockNow()): AssistActivity[] => assistActivities().filter((a) => !assistEnded(a, now))
+
+/** The user's own sets, newest first. */
+export function assistSetsOf(uid: number): AssistSet[] {
+  return assistSets().list.filter((s) => s.uid === uid).reverse()
+}
+
+/**
+ * Where a set stands for its owner: 2 ordered, 1 complete and waiting to be bought, 0 still
+ * collecting help, -1 ended before it was complete (or before it was bought).
+ */
+export function assistSetState(s: AssistSet, a: AssistActivity, now = clockNow()): -1 | 0 | 1 | 2 {
+  if (assistOrder(s, a)) return 2
+  if (assistEnded(a, now)) return -1
+  return assistComplete(s, a) ? 1 : 0
+}

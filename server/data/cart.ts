@@ -17,6 +17,8 @@ export interface CartLine {
   spread_id: number
   /** The page's `source` value, "" when none. */
   source: string
+  /** The assist campaign an assist line buys from. */
+  product_assist_set_id?: number
 }
 
 export type NewCartLine = Omit<CartLine, 'cart_id' | 'product_type' | 'spread_id' | 'source'> &

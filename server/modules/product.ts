@@ -314,10 +314,8 @@ function cartRequest(ctx: DemoContext, user: DemoUser) {
   // A flash-sale line is bought only while its sale runs.
   if (productType === 1) requireSaleRunning(p.product_id)
   // An assist product is bought once, from its owner's complete campaign, never through the cart.
-  if (productType === 3) {
-    if (isNew === 0) throw new DemoError('此商品不能加入购物车！')
-    requireAssistBuyable(user.uid, p.product_id, b.product_assist_set_id)
-  }
+  const assistSet = productType === 3 ? (isNew === 0 ? undefined : requireAssistBuyable(user.uid, p.product_id, b.product_assist_set_id)) : undefined
+  if (productType === 3 && isNew === 0) throw new DemoError('此商品不能加入购物车！')
   const num = positiveInt(b.cart_num)
   if (!num) throw new DemoError('购买个数不能为0！')
   const unique = typeof b.product_attr_unique === 'string' ? b.product_attr_unique : ''
@@ -332,7 +330,7 @@ function cartRequest(ctx: DemoContext, user: DemoUser) {
   const spread = b.spread_id === undefined || b.spread_id === '' ? 0 : positiveInt(b.spread_id)
   if (spread === undefined) throw new DemoError('推广人错误')
   const source = typeof b.source === 'string' || typeof b.source === 'number' ? String(b.source).slice(0, 32) : ''
-  return { isNew, p, sku, num, existing, spread: spread && spread !== user.uid ? spread : 0, source, productType }
+  return { isNew, p, sku, num, existing, spread: spread && spread !== user.uid ? spread : 0, source, productType, assistSet }
 }
 
 export const productModule: ApiModule = (api) => {
@@ -424,6 +422,7 @@ export const productModule: ApiModule = (api) => {
       product_type: r.productType,
       spread_id: r.spread,
       source: r.source,
+      ...(r.assistSet ? { product_assist_set_id: r.assistSet.product_assist_set_id } : {}),
     })
     return ok({ cart_id: line.cart_id })
   })

@@ -5,6 +5,7 @@ import { groupOrdersOf } from '../data/orders.ts'
 import { productModule } from './product.ts'
 import { checkoutModule } from './checkout.ts'
 import { promosModule } from './promos.ts'
+import type { AssistActivityCard, AssistRecord, ListReply } from '../../src/api/records.ts'
 
 const { call: ask } = useTestServer('promos-module', [productModule, checkoutModule, promosModule])
 
@@ -76,6 +77,45 @@ describe('assist campaigns', () => {
     // A second line made before the order cannot make a second order.
     expect((await orderLine(owner, second.data.cart_id)).reply).toMatchObject({ status: 400, message: '该助力已下单' })
     expect(groupOrdersOf(1).filter((g) => g.orderList.some((o) => o.orderProduct.some((l) => l.product_id === ACTIVITY)))).toHaveLength(1)
+  })
+})
+
+describe('the assist list and record', () => {
+  type Card = AssistActivityCard
+  const record = async (uid: number) => (await ask('getAssistRecord', { query: { page: 1, limit: 10 }, token: loginAs(uid) })).data.list as AssistRecord[]
+
+  it('lists the running activities to anyone, and no longer once they have ended', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    await start(loginAs(2))
+    const list = (await ask('getAssistList', { query: { page: 1, limit: 10 } })).data as ListReply<Card>
+    expect(list).toEqual({ count: 1, list: [{ activity_id: ACTIVITY, product_id: ACTIVITY, product_type: 3, image: expect.any(String), store_name: '助力 正山小种红茶 200g', price: '9.90', ot_price: '98.00', assist_count: 2, user_count: 1, stop: expect.any(Number) }] })
+    vi.setSystemTime(Date.now() + 3 * 86_400_000)
+    expect((await ask('getAssistList', { query: { page: 1 } })).data).toEqual({ count: 0, list: [] })
+  })
+
+  it('follows the owner\'s campaign from collecting help to complete to ordered, and shows it to nobody else', async () => {
+    expect(await ask('getAssistRecord', { query: { page: 1 } })).toMatchObject({ status: 410000 })
+    const owner = loginAs(1)
+    const id = await start(owner)
+    expect(await record(1)).toEqual([{ product_assist_set_id: id, image: expect.any(String), store_name: '助力 正山小种红茶 200g', assist_price: '9.90', assist_count: 2, yet_assist_count: 0, status: 0, create_time: expect.any(String), stop: expect.any(Number) }])
+    expect(await record(2)).toEqual([])
+    await help(id, 2)
+    await help(id, 3)
+    expect(await record(1)).toMatchObject([{ yet_assist_count: 2, status: 1 }])
+    const line = await buyLine(owner, id)
+    const { reply } = await orderLine(owner, line.data.cart_id)
+    expect(reply.status).toBe(200)
+    expect(await record(1)).toMatchObject([{ status: 2 }])
+    // The order's line names the campaign it was bought from, for the order pages to open.
+    const bought = groupOrdersOf(1).find((g) => g.group_order_id === reply.data.result.order_id)
+    expect(bought?.orderList[0].orderProduct[0].cart_info).toMatchObject({ product_type: 3, product_assist_set_id: id })
+  })
+
+  it('shows a campaign that ended before it was complete as ended', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    await start(loginAs(1))
+    vi.setSystemTime(Date.now() + 3 * 86_400_000)
+    expect(await record(1)).toMatchObject([{ status: -1, yet_assist_count: 0 }])
   })
 })
 

@@ -1,6 +1,7 @@
 // Promotions beyond the flash sale: the theme activities with their goods (the store front lists
-// them), the assist campaigns (starting one, a friend's help, the supporters, the share code) and
-// the best-seller ranking by category.
+// them), the assist campaigns (the list of running ones, starting one, a friend's help, the
+// supporters, the share code, the owner's record of their campaigns) and the best-seller
+// ranking by category.
 import QRCode from 'qrcode'
 import { routeOf } from '../../src/api/paths.ts'
 import { fromCents } from '../../src/utils/money.ts'
@@ -16,7 +17,10 @@ import {
   findAssistSet,
   helpAssistSet,
   openAssistSet,
+  assistSetsOf,
+  assistSetState,
   requireAssistBuyable,
+  runningAssistActivities,
   setsOf,
   type AssistActivity,
   type AssistSet,
@@ -81,6 +85,43 @@ function assistDetail(user: DemoUser, s: AssistSet, a: AssistActivity) {
   }
 }
 
+/** An activity as the assist list shows it: its product at the assist price beside the old one. */
+function assistCard(a: AssistActivity) {
+  const p = findProduct(a.product_id)
+  if (!p) return []
+  const old = findProduct(a.old_product_id)
+  return [{
+    activity_id: a.activity_id,
+    product_id: p.product_id,
+    product_type: p.product_type,
+    image: p.image,
+    store_name: p.store_name,
+    price: fromCents(p.price),
+    ot_price: fromCents(old?.price ?? p.ot_price),
+    assist_count: a.assist_count,
+    user_count: setsOf(a.activity_id).length,
+    stop: Math.floor(a.stop / 1000),
+  }]
+}
+
+/** One of the owner's campaigns as the assist record shows it. */
+function assistRecord(s: AssistSet) {
+  const a = findAssistActivity(s.activity_id)
+  const p = a ? findProduct(a.product_id) : undefined
+  if (!a || !p) return []
+  return [{
+    product_assist_set_id: s.product_assist_set_id,
+    image: p.image,
+    store_name: p.store_name,
+    assist_price: fromCents(p.price),
+    assist_count: a.assist_count,
+    yet_assist_count: s.helps.length,
+    status: assistSetState(s, a),
+    create_time: s.create_time,
+    stop: Math.floor(a.stop / 1000),
+  }]
+}
+
 /**
  * The activity rules an order re-checks when it is made, whatever the cart line said: a flash
  * sale still runs, an assist campaign is complete and not ordered yet.
@@ -88,7 +129,7 @@ function assistDetail(user: DemoUser, s: AssistSet, a: AssistActivity) {
 export function requireActivityOpen(uid: number, lines: readonly CartLine[]): void {
   for (const l of lines) {
     if (l.product_type === 1) requireSaleRunning(l.product_id)
-    if (l.product_type === 3) requireAssistBuyable(uid, l.product_id)
+    if (l.product_type === 3) requireAssistBuyable(uid, l.product_id, l.product_assist_set_id)
   }
 }
 
@@ -172,6 +213,13 @@ export const promosModule: ApiModule = (api) => {
     const host = String(ctx.headers.host ?? '127.0.0.1')
     const link = `http://${host}/${ASSIST_PAGE}?id=${set.product_assist_set_id}&spid=${user.uid}`
     return ok({ url: await QRCode.toDataURL(link, { margin: 1, width: 240 }) })
+  })
+
+  api.route(...routeOf('getAssistList'), (ctx) => ok(paginate(runningAssistActivities().flatMap(assistCard), ctx.query)))
+
+  api.route(...routeOf('getAssistRecord'), (ctx) => {
+    const user = requireUser(ctx)
+    return ok(paginate(assistSetsOf(user.uid).flatMap(assistRecord), ctx.query))
   })
 
   api.route(...routeOf('getRankCategory'), () =>

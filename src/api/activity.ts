@@ -1,7 +1,7 @@
 // Activity API: flash sales, topics, assist campaigns and presales.
 import { callApi } from './call'
 import type { ApiData, Id } from './types'
-import type { AssistDetail, AssistHelper, ListReply, PlainRecord, ProductCard, RankCategory, RankEntry, RecordId, TopicDetail } from './records'
+import type { AssistActivityCard, AssistDetail, AssistHelper, AssistRecord, ListReply, PlainRecord, ProductCard, RankCategory, RankEntry, RecordId, TopicDetail } from './records'
 
 /** The current flash-sale round: `seckillEndTime`. */
 export const getSeckillIndexTime = () => callApi<{ seckillEndTime?: number | string; [key: string]: unknown }>('getSeckillIndexTime')
@@ -28,3 +28,7 @@ export const getAssistCode = (id: Id) => callApi<{ url?: string }>('getAssistCod
 export const getRankCategory = () => callApi<RankCategory[]>('getRankCategory')
 /** The best-selling goods of a category {cate_id}; 0 overall. */
 export const getRankList = (data: ApiData) => callApi<RankEntry[]>('getRankList', data)
+/** A page of the assist activities that still run {page, limit}. */
+export const getAssistList = (data: ApiData) => callApi<ListReply<AssistActivityCard>>('getAssistList', data)
+/** A page of the user's own assist campaigns, newest first {page, limit}. */
+export const getAssistRecord = (data: ApiData) => callApi<ListReply<AssistRecord>>('getAssistRecord', data)

@@ -349,11 +349,27 @@ export const API_ROUTES = {
   /** A speech token minted by the mall (which keeps the speech keys), with the app key and synthesis gateway. */
   getSpeechToken: { client: S, method: 'get', path: 'speech/token' },
 
+  // ---- merchant back office: the shop's own goods categories ----
+  /** {pid (0 for a top category), cate_name, sort (0-10000), is_show (1/0)}; answers the new store_category_id. */
+  storeCategoryCreateApi: { client: M, method: 'post', path: 'store/category/create' },
+  /** The same fields as the creation, for one of the shop's categories. */
+  storeCategoryUpdateApi: { client: M, method: 'post', path: 'store/category/update/:id' },
+  /** Shows (status 1) or hides (status 0) a category on the shop front. */
+  storeCategoryStatusApi: { client: M, method: 'post', path: 'store/category/status/:id' },
+  /** Deletes a category that has none under it. */
+  storeCategoryDeleteApi: { client: M, method: 'post', path: 'store/category/delete/:id' },
+
   // ---- wallet: the 岚星 gift packs and the member card's stores ----
   /** The 岚星 gift-pack page's settings, menu and recommended packs. */
   starBagInfo: { client: S, method: 'get', path: 'product/spu/starbag/info', noAuth: true },
   /** The stores nearest to a position, {location: "latitude,longitude"}, for the member card. */
   memberStores: { client: S, method: 'get', path: 'user/svip/store' },
+
+  // ---- promotions: the assist list and the user's assist record ----
+  /** The assist activities that still run, paged {page, limit}. */
+  getAssistList: { client: S, method: 'get', path: 'activity/assist/lst', noAuth: true },
+  /** The user's own assist campaigns, newest first, paged {page, limit}. */
+  getAssistRecord: { client: S, method: 'get', path: 'activity/assist/record' },
 
   // ---- merchant back office: the goods form ----
   /** One of the shop's goods as the goods form edits it. */

@@ -608,6 +608,8 @@ export interface CartInfo {
   productPresellAttr?: { presell_price?: string }
   activeSku?: { product_group_id?: number; active_price?: string }
   productAssistAttr?: { assist_price?: string }
+  /** The assist campaign an assist line was bought from. */
+  product_assist_set_id?: RecordId
   product_type?: number
   [key: string]: unknown
 }
@@ -1096,6 +1098,41 @@ export interface AssistDetail {
   order?: { paid?: number | string; order_id?: RecordId; group_order_id?: RecordId } | null
   /** The campaign's owner, shown to a visitor. */
   user?: { avatar?: string; nickname?: string }
+}
+
+/** An assist activity of the assist list. */
+export interface AssistActivityCard {
+  /** The activity, as `initiateAssistApi` takes it. */
+  activity_id?: RecordId
+  /** The assist product (type 3). */
+  product_id?: RecordId
+  product_type?: number
+  image?: string
+  store_name?: string
+  /** The assist price, and the price of the product it is based on. */
+  price?: Amount
+  ot_price?: Amount
+  /** Supporters a campaign needs. */
+  assist_count?: number | string
+  /** Campaigns started so far. */
+  user_count?: number | string
+  /** End of the activity, epoch seconds. */
+  stop?: number | string
+}
+
+/** One of the user's own assist campaigns. */
+export interface AssistRecord {
+  product_assist_set_id?: RecordId
+  image?: string
+  store_name?: string
+  assist_price?: Amount
+  assist_count?: number | string
+  yet_assist_count?: number | string
+  /** 2 ordered, 1 complete (to be bought), 0 collecting help, -1 ended. */
+  status?: number | string
+  create_time?: string
+  /** End of the activity, epoch seconds. */
+  stop?: number | string
 }
 
 /** A supporter of an assist campaign. */
@@ -1622,6 +1659,16 @@ export interface MerchantBalanceReply extends ListReply<MerchantBalanceRow> {
   mer?: { balance_amt?: Amount | null } | null
   total_price?: Amount | null
   js_price?: Amount | null
+}
+
+/** One of the shop's own goods categories, with those under it. */
+export interface ShopCategoryRecord extends CategoryNode {
+  /** 0 for a top category. */
+  pid?: RecordId
+  sort?: number | string
+  is_show?: Flag
+  create_time?: string
+  children?: ShopCategoryRecord[]
 }
 
 // ---- the back office's goods form ----

@@ -4,7 +4,7 @@ import Cache, { UID } from '@/utils/cache'
 import { callApi } from './call'
 import type { ApiData, Id } from './types'
 import type { GuaranteeItemRecord, GuaranteeTemplateRecord, MerchantGoodsRecord, PlatformCateNode, ShippingTemplateRecord } from './records'
-import type { ApplicationRecord, BankEntry, BlockPuzzle, MerchantBalanceReply, MerchantGoodsRow, MerchantInfoRecord, OcrReply, BrandRecord, CartListReply, CategoryNode, CollectedRow, ComboOffer, CouponGoodsReply, DistributorInfo, FollowedShop, GeocoderResult, ListReply, MerchantCategoryRecord, MerchantDetail, MerchantListItem, OfflineMerchantRecord, PlainRecord, ProductCard, ProductDetail, RecordId, RegionNode, SharedToken, StoreTypeRecord } from './records'
+import type { ApplicationRecord, BankEntry, BlockPuzzle, MerchantBalanceReply, MerchantGoodsRow, MerchantInfoRecord, OcrReply, BrandRecord, CartListReply, CategoryNode, CollectedRow, ComboOffer, CouponGoodsReply, DistributorInfo, FollowedShop, GeocoderResult, ListReply, MerchantCategoryRecord, MerchantDetail, MerchantListItem, OfflineMerchantRecord, PlainRecord, ProductCard, ProductDetail, RecordId, RegionNode, SharedToken, ShopCategoryRecord, StoreTypeRecord } from './records'
 
 // ---- products ----
 
@@ -116,7 +116,8 @@ export const getStoreInfoApi = () => callApi<MerchantInfoRecord>('getStoreInfoAp
 export const updateMerInfo = (data: ApiData) => callApi<PlainRecord>('updateMerInfo', data)
 /** {page, limit} */
 export const getGoodsListApi = (data: ApiData) => callApi<ListReply<MerchantGoodsRow>>('getGoodsListApi', data)
-export const getStoreCategoryListApi = () => callApi<CategoryNode[]>('getStoreCategoryListApi')
+/** The shop's own categories, as a tree of two levels. */
+export const getStoreCategoryListApi = () => callApi<ShopCategoryRecord[]>('getStoreCategoryListApi')
 /** The platform category tree [{value, label, children}]. */
 export const getGoodsCateApi = () => callApi<PlatformCateNode[]>('getGoodsCateApi')
 export const getBrandListApi = () => callApi<BrandRecord[]>('getBrandListApi')
@@ -150,3 +151,12 @@ export const checkBlockPuzzle = (data: ApiData) => callApi<{ captchaVerification
 export const getApplicationList = (data: ApiData) => callApi<ListReply<ApplicationRecord>>('getApplicationList', data)
 /** One of the user's applications, to correct and send again. */
 export const getApplicationDetail = (id: Id) => callApi<ApplicationRecord>('getApplicationDetail', undefined, { params: { id } })
+
+// ---- merchant back office: the shop's own goods categories ----
+
+/** {pid, cate_name, sort, is_show} → {store_category_id} */
+export const storeCategoryCreateApi = (data: ApiData) => callApi<{ store_category_id?: RecordId }>('storeCategoryCreateApi', data)
+export const storeCategoryUpdateApi = (id: Id, data: ApiData) => callApi<PlainRecord>('storeCategoryUpdateApi', data, { params: { id } })
+/** {status: 1 shown, 0 hidden} */
+export const storeCategoryStatusApi = (id: Id, data: ApiData) => callApi<PlainRecord>('storeCategoryStatusApi', data, { params: { id } })
+export const storeCategoryDeleteApi = (id: Id) => callApi<PlainRecord>('storeCategoryDeleteApi', undefined, { params: { id } })

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
 import { fault, logIn, openApp, requestLog, seedLogin, SHOPPER_ACCOUNT, topPage } from './helpers'
 import { expectAccessible } from './axe'
+import { posterCode } from './poster'
 
 const OWNER_PAGE = /\/pages\/activity\/assist_detail\/index\?id=(\d+)/
 const FRIEND = '13900139000'
@@ -73,6 +74,13 @@ test.describe('assist campaign', () => {
     detail = await viewAs(page, SHOPPER_ACCOUNT, setId)
     await expect(detail.getByTestId('assist-order')).toHaveText('查看订单')
     await expect(detail.getByTestId('assist-pay')).toHaveCount(0)
+
+    // The unpaid order's line leads back to the campaign, not to the product page that refuses to sell it.
+    await detail.getByTestId('assist-order').click()
+    await expect(page).toHaveURL(/\/pages\/order_details\/stay\?order_id=\d+/)
+    await topPage(page).getByText('助力 正山小种红茶 200g').click()
+    await expect(page).toHaveURL(new RegExp(`/pages/activity/assist_detail/index\\?id=${setId}$`))
+    await expect(topPage(page).getByTestId('assist-order')).toBeVisible()
   })
 
   test('a friend who has helped a complete campaign starts one of their own', async ({ page, request }) => {
@@ -91,5 +99,71 @@ test.describe('assist campaign', () => {
     const own = topPage(page)
     await expect(own.getByTestId('assist-invite')).toBeVisible()
     await expect(own.getByTestId('assist-left')).toHaveText('还差2人')
+  })
+
+  test('the owner’s invitation poster carries a QR code of the campaign with the sharer', async ({ page, request }) => {
+    const owner = (await (await request.post('/api/auth/login', { data: { account: SHOPPER_ACCOUNT, password: '123456' } })).json()).data.token
+    const started = await (await request.post('/api/store/product/assist/create/93', { headers: { 'X-Token': `Bearer ${owner}` } })).json()
+    const setId = String(started.data.product_assist_set_id)
+    await seedLogin(page, SHOPPER_ACCOUNT)
+    await openApp(page, `/pages/activity/assist_detail/index?id=${setId}`)
+    await topPage(page).getByTestId('assist-invite').click()
+    await page.getByTestId('share-poster').click()
+    await expect(page.getByTestId('poster-popup')).toBeVisible()
+    await expect(page.getByTestId('poster-image')).toHaveAttribute('src', /^blob:/)
+    expect(await posterCode(page)).toMatch(new RegExp(`/pages/activity/assist_detail/index\\?id=${setId}&spid=1$`))
+  })
+})
+
+test.describe('assist list and record', () => {
+  test('a card of the list starts the campaign once, after a login; the record follows it back to the campaign', async ({ page, shot }) => {
+    await openApp(page, '/pages/activity/assist/index')
+    const list = topPage(page)
+    const card = list.getByTestId('assist-card')
+    await expect(card).toHaveCount(1)
+    await expect(card).toContainText('助力 正山小种红茶 200g')
+    await expect(card).toContainText('2人助力即可购买 · 0人正在参与')
+    await expect(card.getByTestId('base-money').first()).toHaveText('￥9.90')
+    await expectAccessible(page)
+    await shot('assist-list.png')
+
+    // Signed out, a card asks for a login and starts nothing.
+    await card.getByTestId('assist-card-go').click()
+    await expect(list.getByText('请登录，将为您提供更好的服务！')).toBeVisible()
+    await logIn(page, SHOPPER_ACCOUNT)
+    await expect(list.getByText('请登录，将为您提供更好的服务！')).toBeHidden()
+
+    // Signed in, a double tap starts one campaign.
+    const startPath = '/api/store/product/assist/create/93'
+    await fault(page, { path: startPath, delay: 600, times: 1 })
+    const go = card.getByTestId('assist-card-go')
+    await go.click()
+    await expect(go).toBeDisabled()
+    await go.click({ force: true })
+    await expect(page).toHaveURL(OWNER_PAGE)
+    const setId = OWNER_PAGE.exec(page.url())![1]
+    expect((await requestLog(page)).filter((r) => r.path === startPath)).toHaveLength(1)
+
+    await openApp(page, '/pages/activity/assist/index')
+    await topPage(page).getByTestId('assist-record-link').click()
+    await expect(page).toHaveURL(/\/pages\/activity\/assist_record\/index$/)
+    const record = topPage(page).getByTestId('assist-record')
+    await expect(record).toHaveCount(1)
+    await expect(record.getByTestId('assist-record-state')).toHaveText('助力中')
+    await expect(record.getByTestId('assist-record-count')).toHaveText('已有0位好友助力，还差2人')
+    await expectAccessible(page)
+    await shot('assist-record.png')
+    await record.getByRole('button', { name: '助力 正山小种红茶 200g' }).click()
+    await expect(page).toHaveURL(new RegExp(`/pages/activity/assist_detail/index\\?id=${setId}$`))
+  })
+
+  test('the record of a user without campaigns offers the list; signed out it asks for a login first', async ({ page }) => {
+    await openApp(page, '/pages/activity/assist_record/index')
+    const record = topPage(page)
+    await expect(record.getByText('请登录，将为您提供更好的服务！')).toBeVisible()
+    await logIn(page, '13700137000')
+    await expect(record.getByText('暂无助力记录~')).toBeVisible()
+    await record.getByRole('button', { name: '去发起助力' }).click()
+    await expect(page).toHaveURL(/\/pages\/activity\/assist\/index$/)
   })
 })

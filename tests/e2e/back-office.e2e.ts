@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
 import { expectAccessible } from './axe'
-import { logIn, nav, openApp, requestLog, scrollToEnd, toasts, tokenMark, topPage } from './helpers'
+import { clearToasts, logIn, nav, openApp, requestLog, scrollToEnd, stack, toasts, tokenMark, topPage } from './helpers'
 
 const MERCHANT = '13900139000'
 const HOME = '/pages/shopBack/shopAdmin/index/index?merId=1'
@@ -88,4 +88,91 @@ test('the balance tabs page to their ends, each on its own', async ({ page, shot
   await expect(income.getByTestId('balance-row')).toHaveCount(23)
   const asked = (await requestLog(page)).filter((r) => r.path === '/api/user/mer/pricelst').map((r) => `${r.query.type}:${r.query.page}`)
   expect(asked).toEqual(['1:1', '1:2', '1:3', '2:1'])
+})
+
+test('the category tab lists the shop’s own categories; one added on the add-category page shows there, and its switch hides it', async ({ page, shot }) => {
+  await openApp(page, HOME)
+  const home = topPage(page)
+  await home.getByRole('tab', { name: '商品分类' }).click()
+  const cards = home.getByTestId('mer-category')
+  await expect(cards.first()).toBeVisible()
+  const parent = (await cards.first().locator('.class-name').first().innerText()).trim()
+  await cards.first().getByRole('button', { name: '展开' + parent }).click()
+  await expect(cards.first().getByTestId('mer-category-child').first()).toBeVisible()
+  await shot('shop-categories.png')
+  await expectAccessible(page)
+
+  await home.getByRole('button', { name: '添加商品分类' }).click()
+  const form = topPage(page)
+  await expect(form.getByPlaceholder('请输入分类名称')).toBeVisible()
+  // Nothing goes out without a name.
+  await clearToasts(page, { settle: true })
+  await form.getByRole('button', { name: '确定' }).click()
+  await expect.poll(() => toasts(page)).toEqual(['请输入分类名称'])
+  await form.getByLabel('上级分类').selectOption({ label: parent })
+  await form.getByPlaceholder('请输入分类名称').fill('冬季新品')
+  await form.getByRole('spinbutton').fill('8')
+  await shot('add-category.png')
+  await expectAccessible(page)
+  await form.getByRole('button', { name: '确定' }).dblclick()
+  await expect.poll(() => toasts(page)).toContain('添加成功')
+  const created = (await requestLog(page)).filter((r) => r.path === '/mer/store/category/create')
+  expect(created.map((r) => r.body)).toEqual([{ pid: expect.any(Number), cate_name: '冬季新品', sort: 8, is_show: 1 }])
+
+  // Back on the home, the tab has read its list again and the new category sits under its parent.
+  await expect.poll(async () => (await stack(page)).at(-1)).toBe('pages/shopBack/shopAdmin/index/index')
+  const card = topPage(page).getByTestId('mer-category').filter({ hasText: parent }).first()
+  const child = card.getByTestId('mer-category-child').filter({ hasText: '冬季新品' })
+  await expect(child).toBeVisible()
+  const show = child.getByRole('switch', { name: '冬季新品 是否显示' })
+  await expect(show).toHaveAttribute('aria-checked', 'true')
+  await show.click()
+  await expect(show).toHaveAttribute('aria-checked', 'false')
+  await expect(show).toHaveText('不显示')
+  expect((await requestLog(page)).filter((r) => r.path.startsWith('/mer/store/category/status/')).map((r) => r.body)).toEqual([{ status: 0 }])
+})
+
+test('a category is edited on the same form, loaded first, and deleted once nothing is under it', async ({ page }) => {
+  await openApp(page, HOME)
+  await topPage(page).getByRole('tab', { name: '商品分类' }).click()
+  const card = topPage(page).getByTestId('mer-category').first()
+  const name = (await card.locator('.class-name').first().innerText()).trim()
+  await card.getByRole('button', { name: '展开' + name }).click()
+  const child = card.getByTestId('mer-category-child').first()
+  const childName = (await child.locator('.class-name').innerText()).trim()
+
+  // Editing: the form opens on the stored category.
+  await child.getByRole('button', { name: '编辑' + childName }).click()
+  const form = topPage(page)
+  await expect(form.getByPlaceholder('请输入分类名称')).toHaveValue(childName)
+  await expect(form.getByLabel('上级分类').locator('option:checked')).toHaveText(name)
+  await form.getByPlaceholder('请输入分类名称').fill(childName + '精选')
+  await form.getByRole('button', { name: '确定' }).click()
+  await expect.poll(() => toasts(page)).toContain('修改成功')
+  await expect(topPage(page).getByTestId('mer-category-child').filter({ hasText: childName + '精选' })).toBeVisible()
+
+  // A category with children is refused; its last child goes after a confirmation.
+  const home = topPage(page)
+  await clearToasts(page, { settle: true })
+  await home.getByRole('button', { name: '删除' + name, exact: true }).click()
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+  await expect.poll(() => toasts(page)).toEqual(['请先删除子分类'])
+  const count = await card.getByTestId('mer-category-child').count()
+  await home.getByRole('button', { name: '删除' + childName + '精选' }).click()
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+  await expect(card.getByTestId('mer-category-child')).toHaveCount(count - 1)
+})
+
+test('the real-name page shows the three verification codes of the server with what to do with each', async ({ page, shot }) => {
+  await openApp(page, '/pages/shopBack/shopRealName/index')
+  const codes = topPage(page).getByTestId('real-name-code')
+  await expect(codes).toHaveCount(3)
+  await expect(codes.nth(1)).toContainText('线下商家，可截图上方二维码，发给商户。使用法人或联系人')
+  await expect(codes.nth(2)).toContainText('支付宝扫描，完成实名认证及授权流程')
+  for (const img of await codes.locator('img').all()) {
+    await img.scrollIntoViewIfNeeded()
+    await expect.poll(() => img.evaluate((e: HTMLImageElement) => e.complete && e.naturalWidth)).toBeGreaterThan(0)
+  }
+  await shot('real-name.png', { fullPage: true })
+  await expectAccessible(page)
 })

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
-import jsQR from 'jsqr'
 import { test, expect } from './fixtures'
 import { fault, openApp, seedLogin, SHOPPER_ACCOUNT, toasts, topPage } from './helpers'
+import { posterCode } from './poster'
 
 const logIn = (page: Page) => seedLogin(page, SHOPPER_ACCOUNT, { everyLoad: true })
 
@@ -16,21 +16,6 @@ async function watchCanvas(page: Page) {
       return max === undefined ? fill.call(this, text, x, y) : fill.call(this, text, x, y, max)
     }
   })
-}
-
-/** Reads the QR code in the lower right corner of the drawn poster. */
-async function posterCode(page: Page): Promise<string | undefined> {
-  const pixels = await page.getByTestId('poster-image').evaluate(async (img: HTMLImageElement) => {
-    await img.decode()
-    const c = document.createElement('canvas')
-    c.width = img.naturalWidth
-    c.height = img.naturalHeight
-    const ctx = c.getContext('2d')!
-    ctx.drawImage(img, 0, 0)
-    const d = ctx.getImageData(500, 950, 220, 220)
-    return { w: d.width, h: d.height, data: Array.from(d.data) }
-  })
-  return jsQR(Uint8ClampedArray.from(pixels.data), pixels.w, pixels.h)?.data
 }
 
 test.describe('product sharing', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { complete, count, hasOrder, missing, progress, withoutBreaks } from './assist'
+import { assistState, complete, count, hasOrder, missing, progress, withoutBreaks } from './figures'
 
 describe('assist figures', () => {
   it.each([
@@ -27,5 +27,18 @@ describe('assist figures', () => {
   it('removes every <br/> in any case, and nothing else', () => {
     expect(withoutBreaks('<p>a<br/>b<BR/>c<br>d</p>')).toBe('<p>abc<br>d</p>')
     expect(withoutBreaks(undefined)).toBe('')
+  })
+})
+
+describe('assist record states', () => {
+  it.each([
+    [0, '助力中'],
+    ['1', '助力成功'],
+    [2, '已下单'],
+    [-1, '已结束'],
+    [undefined, '已结束'],
+    [7, '已结束'],
+  ])('%s reads %s', (status, text) => {
+    expect(assistState(status).text).toBe(text)
   })
 })

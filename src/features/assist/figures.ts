@@ -1,5 +1,6 @@
 // The figures an assist campaign shows: its counts, the progress bar, how many supporters are
-// missing, whether it is complete and whether its owner has ordered yet.
+// missing, whether it is complete and whether its owner has ordered yet; and where one of the
+// user's campaigns stands in the assist record.
 import type { AssistDetail } from '@/api/records'
 
 /** A count as shown: 0 when missing or not a number. */
@@ -30,3 +31,14 @@ export function hasOrder(order: AssistDetail['order']): boolean {
 
 /** The detail HTML with every "<br/>" removed, in any letter case. */
 export const withoutBreaks = (html: unknown): string => (typeof html === 'string' ? html.replace(/<br\/>/gi, '') : '')
+
+/** Where one of the user's campaigns stands, by the record's `status`, with its caption. */
+const STATES: Record<string, { text: string; tone: 'on' | 'done' | 'off' }> = {
+  '0': { text: '助力中', tone: 'on' },
+  '1': { text: '助力成功', tone: 'done' },
+  '2': { text: '已下单', tone: 'done' },
+  '-1': { text: '已结束', tone: 'off' },
+}
+
+/** The caption of a campaign's state; an unknown state reads as ended. */
+export const assistState = (status: unknown) => STATES[String(status)] ?? STATES['-1']
