@@ -120,7 +120,8 @@ export const PAY_MINUTES = 15
 
 // ---- building orders from a pricing ----
 
-type LineIn = { product_id: number; product_num: number; unique: string; product_assist_set_id?: number }
+/** `price`: what a piece was charged (cents), the SKU's price when absent; `svip`: at the member price. */
+type LineIn = { product_id: number; product_num: number; unique: string; price?: number; svip?: boolean; product_assist_set_id?: number }
 
 function line(id: number, l: LineIn, marIntegral: string, reserved: boolean): DemoOrderProduct {
   const p = findProduct(l.product_id)
@@ -141,7 +142,7 @@ function line(id: number, l: LineIn, marIntegral: string, reserved: boolean): De
         is_mar_integral: p?.is_mar_integral ?? 0,
         is_merchant: 0,
       },
-      productAttr: { sku: sku?.sku ?? '', price: fromCents(sku?.price ?? p?.price ?? 0), image: sku?.image ?? p?.image ?? '' },
+      productAttr: { sku: sku?.sku ?? '', price: fromCents(l.price ?? sku?.price ?? p?.price ?? 0), image: sku?.image ?? p?.image ?? '', ...(l.svip ? { show_svip_price: true } : {}) },
       ...(p?.product_type === 3 ? { productAssistAttr: { assist_price: fromCents(sku?.price ?? p.price) } } : {}),
       // An assist line names its campaign, which the order pages open.
       ...(l.product_assist_set_id ? { product_assist_set_id: l.product_assist_set_id } : {}),
@@ -247,7 +248,12 @@ function buildGroupOrder(priced: Priced, d: OrderDetails, n: Numbering): DemoGro
       orderProduct: g.lines.map((l, j) =>
         // Paying again from the order pages sends the first product's `mar_integral` as the shop
         // points the payment needs, so it carries the group order's.
-        line(n.nextLineId(), { product_id: l.product.product_id, product_num: l.line.cart_num, unique: l.sku.unique, product_assist_set_id: l.line.product_assist_set_id }, i === 0 && j === 0 ? marIntegral : '0.000', d.reserved),
+        line(
+          n.nextLineId(),
+          { product_id: l.product.product_id, product_num: l.line.cart_num, unique: l.sku.unique, price: l.unitCents, svip: l.member, product_assist_set_id: l.line.product_assist_set_id },
+          i === 0 && j === 0 ? marIntegral : '0.000',
+          d.reserved,
+        ),
       ),
     }
   })

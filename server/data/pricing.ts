@@ -1,8 +1,8 @@
-// The pricing of an order from cart lines: one block per shop, postage, coupons, the 岚珀
-// deduction and the shop points it needs, all in whole cents (shop points in thousandths) from
-// the catalogue. The checkout prices what the buyer chose here, and the seeded orders are built
+// The pricing of an order from cart lines: one block per shop, the member price of a paid
+// member, postage, coupons, the 岚珀 deduction and the shop points it needs, all in whole cents
+// (shop points in thousandths) from the catalogue. The checkout prices what the buyer chose here, and the seeded orders are built
 // from the same pricing, so their amounts add up the same way.
-import { split } from '../../src/utils/money.ts'
+import { mulRate, split } from '../../src/utils/money.ts'
 import { DemoError } from '../kit.ts'
 import { addresses, type AddressRecord } from './addresses.ts'
 import { findMerchant, findProduct, shopPointsOf, type DemoMerchant, type DemoProduct, type DemoSku } from './catalog.ts'
@@ -11,6 +11,7 @@ import { platformCoupons, receivedCoupons } from './coupons.ts'
 import { siteConfig } from './config.ts'
 import { holdingOf } from './ledger.ts'
 import type { DemoUser } from './users.ts'
+import { membershipOf } from './vip.ts'
 
 /** Express postage of a shop's goods below the free-postage amount (cents). */
 export const POSTAGE_CENTS = 800
@@ -37,8 +38,13 @@ export interface PricedLine {
   line: CartLine
   product: DemoProduct
   sku: DemoSku
+  /** What a piece costs this buyer: the member price when `member`, else the SKU's price. */
   unitCents: number
   totalCents: number
+  /** The paid member's price applies. */
+  member: boolean
+  /** What the member price takes off the line, 0 without it. */
+  svipCents: number
 }
 
 export interface Offer {
@@ -67,6 +73,8 @@ export interface PricedGroup {
   offers: Offer[]
   chosen: Offer | null
   couponCents: number
+  /** The member prices' saving on the shop's goods. */
+  svipCents: number
   platformShare: number
   integralShare: number
   openReceipt: number
@@ -88,7 +96,10 @@ export interface Priced {
   /** Shop points the order needs (thousandths), 0 for none. */
   shopPoints: number
   status: 'finish' | 'noAddress'
+  /** The goods as charged, at the member price where it applies. */
   goods: number
+  /** What the member prices took off the goods. */
+  svipCents: number
   postage: number
   shopCoupons: number
   orderCents: number
@@ -96,16 +107,23 @@ export interface Priced {
 
 const hasCurrencyFlag = (p: DemoProduct) => !!(p.is_shopin_exchange || p.is_star || p.is_mar_integral || p.is_merchant)
 
-function pricedLines(lines: readonly CartLine[]): PricedLine[] {
+/** Ordinary goods paid with money have a member price; activity goods and currency goods do not. */
+export const hasMemberPrice = (p: DemoProduct): boolean => p.product_type === 0 && !hasCurrencyFlag(p)
+/** The member price of a price: 95 percent, cut to whole cents. */
+export const memberCentsOf = (cents: number): number => mulRate(cents, '0.95', 'cut')
+
+function pricedLines(lines: readonly CartLine[], member: boolean): PricedLine[] {
   if (!lines.length) throw new DemoError('请选择要购买的商品')
   const priced = lines.map((line) => {
     const product = findProduct(line.product_id)
     const sku = product?.skus.find((s) => s.unique === line.product_attr_unique)
     if (!product || !sku) throw new DemoError('商品已下架')
     if (sku.stock < line.cart_num) throw new DemoError(`${product.store_name}库存不足`)
-    const unitCents = sku.price
-    if (!Number.isFinite(unitCents)) throw new DemoError('商品价格有误')
-    return { line, product, sku, unitCents, totalCents: unitCents * line.cart_num }
+    if (!Number.isFinite(sku.price)) throw new DemoError('商品价格有误')
+    const memberPrice = member && hasMemberPrice(product)
+    const unitCents = memberPrice ? memberCentsOf(sku.price) : sku.price
+    const svipCents = (sku.price - unitCents) * line.cart_num
+    return { line, product, sku, unitCents, totalCents: unitCents * line.cart_num, member: memberPrice, svipCents }
   })
   const type = priced[0].product.product_type
   if (priced.some((l) => l.product.product_type !== type)) throw new DemoError('活动商品需单独结算')
@@ -176,12 +194,13 @@ function platformOffersOf(user: DemoUser, base: number): Offer[] {
 }
 
 /**
- * Prices lines of the user as one order: goods per shop, postage, coupons (the ones named in
+ * Prices lines of the user as one order: goods per shop (at the member price for a paid member
+ * whose membership has not ended, on the goods that have one), postage, coupons (the ones named in
  * `choice.useCoupon`, the best valid one where a shop's key is absent, none with `noCoupons`), the
  * 岚珀 deduction and the shop points the order needs. Checkout and the seeded orders both price here.
  */
 export function priceLines(user: DemoUser, cartLines: readonly CartLine[], choice: PriceChoice): Priced {
-  const lines = pricedLines(cartLines)
+  const lines = pricedLines(cartLines, membershipOf(user.uid) !== null)
   const orderType = lines[0].product.product_type
   // Goods paid with the mall's currencies take no coupons or deduction.
   const discounts = orderType === 0 && !hasCurrencyFlag(lines[0].product)
@@ -216,6 +235,7 @@ export function priceLines(user: DemoUser, cartLines: readonly CartLine[], choic
       offers,
       chosen,
       couponCents: chosen ? amountOf(chosen) : 0,
+      svipCents: list.reduce((s, l) => s + l.svipCents, 0),
       platformShare: 0,
       integralShare: 0,
       openReceipt: NO_RECEIPT_MERCHANTS.has(merId) ? 0 : 1,
@@ -245,6 +265,7 @@ export function priceLines(user: DemoUser, cartLines: readonly CartLine[], choic
   // The shop points a piece needs are those the goods lists show, in thousandths here.
   const needPoints = first.product.is_mar_integral || first.product.is_merchant ? shopPointsOf(first.product) * first.line.cart_num : 0
   const goods = groups.reduce((s, g) => s + g.goods, 0)
+  const svipCents = groups.reduce((s, g) => s + g.svipCents, 0)
   const postage = groups.reduce((s, g) => s + g.postage, 0)
   const shopCoupons = groups.reduce((s, g) => s + g.couponCents, 0)
   const needsAddress = groups.some((g) => !g.isTake)
@@ -264,6 +285,7 @@ export function priceLines(user: DemoUser, cartLines: readonly CartLine[], choic
     shopPoints: needPoints,
     status: needsAddress && !address ? 'noAddress' : 'finish',
     goods,
+    svipCents,
     postage,
     shopCoupons,
     orderCents: goods + postage - shopCoupons - platformCents - points * CENTS_PER_POINT,

@@ -2,6 +2,7 @@
 // the price rule, restock notices, share tokens, linked posts, and the cart lines that buy now
 // and add to cart create.
 import { fromCents, mulRate, toCents } from '../../src/utils/money.ts'
+import { hasMemberPrice, memberCentsOf } from '../data/pricing.ts'
 import { createHash } from 'node:crypto'
 import QRCode from 'qrcode'
 import { routeOf } from '../../src/api/paths.ts'
@@ -110,8 +111,8 @@ const GUARANTEES = [
   { guarantee_name: '极速退款', guarantee_info: '退货寄出后，审核通过即刻退款。' },
 ]
 
-/** The product's sales price for members: 95 percent, cut to whole cents. */
-export const svipOf = (cents: number) => fromCents(mulRate(cents, '0.95', 'cut'))
+/** The product's sales price for members (the checkout charges it to a paid member). */
+export const svipOf = (cents: number) => fromCents(memberCentsOf(cents))
 
 function skuEntry(s: DemoSku) {
   return { sku: s.sku, image: s.image, price: fromCents(s.price), ot_price: fromCents(s.ot_price), svip_price: svipOf(s.price), stock: s.stock, unique: s.unique }
@@ -166,7 +167,7 @@ export function detailRecord(p: DemoProduct, user: DemoUser | null) {
     guaranteeTemplate: GUARANTEES.map((g) => ({ ...g })),
     once_max_count: p.once_max_count,
     once_min_count: p.once_min_count,
-    show_svip_info: { show_svip: true, show_svip_price: !p.is_shopin_exchange && !p.is_mar_integral, is_svip: !!user?.is_valid },
+    show_svip_info: { show_svip: true, show_svip_price: hasMemberPrice(p), is_svip: !!user?.is_valid },
     params: (extra.params ?? []).map((x) => ({ ...x })),
     is_shopin_exchange: !!p.is_shopin_exchange,
     is_mar_integral: !!p.is_mar_integral,

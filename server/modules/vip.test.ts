@@ -38,4 +38,15 @@ describe('paid membership', () => {
     expect((await call('getUserInfo', { token })).data.is_svip).toBe(1)
     expect((await call('paySimulate', { body: { result: 'success', ticket }, token })).message).toBe('支付单已使用')
   })
+
+  it('lists the member card’s stores nearest first with their distance in km, none without a position', async () => {
+    const token = loginAs(1)
+    const near = (await call('memberStores', { query: { location: '22.5431,113.94' }, token })).data.list
+    expect(near).toHaveLength(3)
+    expect(near[0]).toMatchObject({ mer_id: 2, name: '山野茶铺自提点', range: '0.0', latitude: '22.543099', longitude: '113.940000' })
+    expect(Number(near[1].range)).toBeGreaterThanOrEqual(Number(near[0].range))
+    expect((await call('memberStores', { query: {}, token })).data.list).toEqual([])
+    expect(await call('memberStores', { query: { location: 'x,1' }, token })).toMatchObject({ status: 400, message: '位置信息有误，请重新定位' })
+    expect((await call('memberStores', { query: { location: '22.5431,113.94' } })).status).toBe(410000)
+  })
 })

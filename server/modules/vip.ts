@@ -9,9 +9,10 @@ import { merchants, paginate, products } from '../data/catalog.ts'
 import { metresBetween, parsePosition } from '../data/district.ts'
 import { VIP_PLANS, VIP_RIGHTS, buyPlan, findPlan, planRecord, vipUserFields } from '../data/vip.ts'
 import { svipOf } from './product.ts'
+import { hasMemberPrice } from '../data/pricing.ts'
 
-/** Member goods: ordinary goods in stock, with their member price. */
-const memberGoods = () => products().filter((p) => p.product_type === 0 && p.stock > 0 && !p.is_star && !p.is_shopin_exchange && !p.is_mar_integral)
+/** Member goods: the goods in stock that have a member price. */
+const memberGoods = () => products().filter((p) => p.stock > 0 && hasMemberPrice(p))
 
 /** How many of the nearest stores the member card is sent. */
 const MEMBER_STORES_SHOWN = 3

@@ -194,6 +194,39 @@ test.describe('product detail', () => {
     await expect(detail.getByTestId('gd-coupon-chip')).toHaveText(['满200减25', '满500减60'])
   })
 
+  test('the sheets are mounted on their first open, in the frame of the tap and sliding in', async ({ page }) => {
+    await logIn(page)
+    const detail = await openDetail(page, 1)
+    // A page on the stack holds no closed sheet.
+    await expect(detail.locator('.product-window-root, .van-popup, .van-overlay')).toHaveCount(0)
+    const sheets: Array<[Locator, string, string]> = [
+      [detail.getByTestId('gd-attr-row'), '.product-window', 'pw-slide-enter-active'],
+      [detail.getByTestId('gd-coupon-row'), '.coupon-sheet', 'van-popup-slide-bottom-enter-active'],
+      [detail.getByTestId('gd-combo-row'), '.combo-sheet', 'van-popup-slide-bottom-enter-active'],
+      [detail.locator('.gd-cell', { hasText: '运费' }), '.guarantee-sheet', 'van-popup-slide-bottom-enter-active'],
+      [detail.locator('.gd-cell', { hasText: '参数' }), '.specs-sheet', 'van-popup-slide-bottom-enter-active'],
+    ]
+    for (const [row, sheet, sliding] of sheets) {
+      // What the next frame paints: the sheet, with its opening transition running.
+      const painted = await row.evaluate(
+        (el, sheet) =>
+          new Promise<string>((resolve) => {
+            el.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+            requestAnimationFrame(() => resolve(el.closest('section.page-host')?.querySelector(sheet)?.className ?? 'not there'))
+          }),
+        sheet,
+      )
+      expect(painted, sheet).toContain(sliding)
+      await expect(detail.locator(sheet)).toBeVisible()
+      // A tap on the mask above the sheet closes it.
+      await page.mouse.click(187, 150)
+      await expect(detail.locator(sheet)).toBeHidden()
+    }
+    // The guarantee sheet, mounted by the shipping row, opens at once on its second row.
+    await detail.locator('.gd-cell', { hasText: '保障' }).click()
+    await expect(detail.locator('.guarantee-sheet')).toContainText('七天无理由退货')
+  })
+
   test('collect toggles on the server', async ({ page }) => {
     await logIn(page)
     const detail = await openDetail(page, 2)

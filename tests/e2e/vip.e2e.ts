@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
 import { expectAccessible } from './axe'
-import { SHOPPER_ACCOUNT, openApp, requestLog, stack, topPage } from './helpers'
+import { SHOPPER_ACCOUNT, openApp, requestLog, stack, toasts, topPage } from './helpers'
 
 test.use({ account: SHOPPER_ACCOUNT, locationAnswered: true })
 
@@ -61,4 +61,52 @@ test('the agreement opens from the purchase page', async ({ page }) => {
   await openApp(page, PAID)
   await topPage(page).getByRole('button', { name: '《会员用户协议》' }).click()
   await expect(topPage(page).locator('.vip-clause')).toContainText('岚珀集会员用户协议')
+})
+
+test('a member pays the member price: the confirmation shows it with the badge and in the discount details, and the balance drops by it', async ({ page, token, shot }) => {
+  const trial = await (await page.request.post('/api/user/svip/pay/1', { headers: { 'X-Token': token }, data: { pay_type: 'weixin' } })).json()
+  expect(trial.status).toBe(200)
+  await openApp(page, '/pages/users/luckstar/index')
+  await topPage(page).getByTestId('pack').filter({ hasText: '正山小种红茶' }).getByRole('button', { name: '立即购买' }).click()
+  await page.locator('.pw-buy').click()
+  await expect(page).toHaveURL(/\/pages\/users\/order_confirm\/index\?cartId=\d+/)
+
+  const confirm = topPage(page).locator('.order-confirm')
+  // 98.00 at the member price of 93.10, the postage of 8.00, less the platform coupon of 5.00.
+  await expect(confirm.getByTestId('order-price')).toHaveText('￥96.10')
+  const goods = confirm.getByTestId('shop-block')
+  await expect(goods).toContainText('￥93.10')
+  await expect(goods.getByRole('img', { name: 'SVIP' })).toBeVisible()
+  await confirm.locator('.oc-footer-link').click()
+  const details = page.locator('.discount-details')
+  await expect(details).toContainText('商品售价：￥98.00')
+  await expect(details).toContainText('SVIP优惠金额：-￥4.90')
+  await shot('member-price.png')
+  await details.locator('.bottom-sheet-close').click()
+
+  await confirm.getByTestId('pay-row').filter({ hasText: '岚券支付' }).click()
+  await confirm.getByTestId('submit').click()
+  await expect(page).toHaveURL(/\/pages\/order_pay_status\/index\?order_id=\d+&msg=.*&status=1/)
+  const created = (await requestLog(page)).filter((r) => r.path === '/api/order/create').map((r) => r.body.pay_price)
+  expect(created).toEqual(['96.10'])
+  const user = await (await page.request.get('/api/user', { headers: { 'X-Token': token } })).json()
+  expect(user.data.now_money).toBe('1192.40')
+})
+
+test('the member card shows the store nearest to the known location; a tap asks the map bridge, which a browser does not have', async ({ page, shot }) => {
+  await page.addInitScript(() => {
+    const near = { locationName: '科技园', latitude: 22.5431, longitude: 113.94 }
+    localStorage.setItem('PRE_LOCATION_INFO', JSON.stringify({ v: JSON.stringify(near), e: 0 }))
+  })
+  await openApp(page, '/pages/annex/vip_grade/index')
+  const root = topPage(page).locator('.vip-grade')
+  await expect(root.getByTestId('vg-qr')).toBeVisible()
+  await expect(root).toContainText('附近门店')
+  await expect(root.getByTestId('vg-store')).toHaveText('距山野茶铺自提点0.0km')
+  expect((await requestLog(page)).filter((r) => r.path === '/api/user/svip/store').map((r) => r.query)).toEqual([{ location: '22.5431,113.94' }])
+  await shot('vip-grade-store.png')
+  await expectAccessible(page)
+  await root.getByTestId('vg-store').click()
+  await expect.poll(() => toasts(page)).toContain('当前环境不支持')
+  expect((await stack(page)).at(-1)).toBe('pages/annex/vip_grade/index')
 })
