@@ -381,6 +381,14 @@ export const API_ROUTES = {
   getPresellList: { client: S, method: 'get', path: 'store/product/presell/lst', noAuth: true },
   /** The group buys running now, paged {page, limit}. */
   getCombinationList: { client: S, method: 'get', path: 'store/product/group/lst', noAuth: true },
+
+  // ---- merchant back office: the goods form ----
+  /** One of the shop's goods as the goods form edits it. */
+  getGoodsDetailApi: { client: M, method: 'get', path: 'store/product/detail/:id' },
+  /** A new product of the shop from the goods form; answers {product_id}. */
+  goodsCreateApi: { client: M, method: 'post', path: 'store/product/create' },
+  /** The goods form saved over one of the shop's goods. */
+  goodsUpdateApi: { client: M, method: 'post', path: 'store/product/update/:id' },
 } as const satisfies Record<string, ApiRoute>
 
 export type ApiName = keyof typeof API_ROUTES
