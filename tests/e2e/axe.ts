@@ -23,14 +23,19 @@ function inThemeColour(node: CheckedNode): boolean {
 
 /**
  * Waits until nothing is entering or leaving: a popup or overlay half faded has colours and
- * names that are neither its own nor the page's. Endless animations (spinners, skeletons) are
- * left running, and the wait gives up after five seconds.
+ * names that are neither its own nor the page's. Endless animations (spinners, skeletons) and
+ * mere sliding are left running, and the wait gives up after five seconds.
  */
 async function settled(page: Page): Promise<void> {
   await page.waitForFunction(
     () =>
       !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]') &&
-      document.getAnimations().every((a) => a.playState !== 'running' || !Number.isFinite(Number(a.effect?.getComputedTiming().endTime))),
+      document.getAnimations().every((a) => {
+        if (a.playState !== 'running' || !Number.isFinite(Number(a.effect?.getComputedTiming().endTime))) return true
+        // Sliding alone (carousels, the notice bar's scroll) changes no colour or name.
+        const frames = a.effect instanceof KeyframeEffect ? a.effect.getKeyframes() : []
+        return frames.length > 0 && frames.every((f) => Object.keys(f).every((k) => ['offset', 'computedOffset', 'easing', 'composite', 'transform'].includes(k)))
+      }),
     undefined,
     { polling: 'raf', timeout: 5000 },
   ).catch(() => {
