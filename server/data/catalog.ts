@@ -293,6 +293,9 @@ export const products = defineState('products', (): DemoProduct[] => [
   drawn(product(92, '秒杀 降噪蓝牙耳机', 299, { mer_id: 4, cate_id: 221, product_type: 1, activity_id: 92, sales: 0 }), 'earbuds'),
   // The assist campaign's product, at the assist price (its campaign: data/assist.ts).
   drawn(product(93, '助力 正山小种红茶 200g', 9.9, { mer_id: 2, cate_id: 112, product_type: 3, activity_id: 93, sales: 0, once_max_count: 1 }), 'blacktea', 'blacktea-cup'),
+  // Presales paid in full, one running and one ended (their windows: data/presell.ts).
+  drawn(product(95, '预售 云南小粒咖啡 新季鲜豆 454g', 69, { mer_id: 2, cate_id: 131, product_type: 2, activity_id: 95, sales: 12, stock: 50, skus: [{ sku: '', price: 6900, ot_price: 8970, stock: 50, image: '', unique: 'u95' }] }), 'coffee'),
+  drawn(product(96, '预售 黄油曲奇 节日礼盒', 58, { mer_id: 2, cate_id: 131, product_type: 2, activity_id: 96, sales: 30 }), 'cookies'),
   // Goods of the 岚星 exchange, priced in 岚星.
   drawn(product(94, '岚星兑换 定制帆布袋', 3.9, { mer_id: 4, cate_id: 621, is_star: 1, sales: 0 }), 'backpack'),
   // Ordinary goods of every department, with drawn product pictures.

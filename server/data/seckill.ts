@@ -45,3 +45,23 @@ export function requireSaleRunning(productId: number): FlashSale {
   if (state === 2) throw new DemoError('活动已结束')
   return sale
 }
+
+/**
+ * The sales a flash-sale list shows: running ones first, the soonest to end first, then those
+ * about to start, the soonest first; `status` keeps one of the two. Ended sales are not listed.
+ */
+export function listedSales(status?: 0 | 1, now = clockNow()): FlashSale[] {
+  const running = flashSales()
+    .filter((s) => saleState(s, now) === 1)
+    .sort((a, b) => a.stop - b.stop || a.product_id - b.product_id)
+  const coming = flashSales()
+    .filter((s) => saleState(s, now) === 0)
+    .sort((a, b) => a.start - b.start || a.product_id - b.product_id)
+  return status === 1 ? running : status === 0 ? coming : [...running, ...coming]
+}
+
+/** The end of the current flash-sale session (epoch seconds): the running sale that ends first; 0 when none runs. */
+export function sessionEnd(now = clockNow()): number {
+  const first = listedSales(1, now)[0]
+  return first ? Math.floor(first.stop / 1000) : 0
+}

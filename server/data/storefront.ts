@@ -1,6 +1,5 @@
 // The shops' own fronts: the configured page of each shop (its blocks), the shop's categories
-// (built from the departments its goods belong to), its local services, its topics, and the
-// flash-sale session the seckill blocks count down to.
+// (built from the departments its goods belong to), its local services and its topics.
 import { categories, merchants, productCard, products, type DemoCategory, type DemoProduct } from './catalog.ts'
 
 const color = (item: string) => ({ color: [{ item }] })
@@ -201,11 +200,3 @@ const TOPICS: Record<number, Array<{ group_data_id: number; pic: string }>> = {
   1: [{ group_data_id: 11, pic: '/static/images/banner-2.png' }],
 }
 export const shopTopics = (merId: number) => (TOPICS[merId] ?? []).map((t) => ({ ...t }))
-
-/** The end of the current flash-sale session (epoch seconds): the next even hour. */
-export function seckillEndTime(nowMs: number): number {
-  const d = new Date(nowMs)
-  d.setMinutes(0, 0, 0)
-  d.setHours(d.getHours() + (d.getHours() % 2 === 0 ? 2 : 1))
-  return Math.floor(d.getTime() / 1000)
-}

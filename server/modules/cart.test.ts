@@ -4,6 +4,7 @@ import { loginAs, useTestServer } from '../test-support.ts'
 import { addCartLine, cartLines } from '../data/cart.ts'
 import { findProduct } from '../data/catalog.ts'
 import { cartModule } from './cart.ts'
+import type { CartListReply } from '../../src/api/records.ts'
 
 const { call } = useTestServer('cart-module', [cartModule], { testMode: true })
 
@@ -20,7 +21,8 @@ describe('cart list', () => {
     const soldOut = add(1, 4, 'u4-4') // an SKU without stock
     const res = await call('getCartList', { token: loginAs(1) })
     expect(res.status).toBe(200)
-    expect(res.data.list.map((g: any) => [g.mer_name, g.list.map((l: any) => l.product_id)])).toEqual([
+    const reply = res.data as CartListReply
+    expect(reply.list.map((g) => [g.mer_name, g.list.map((l) => l.product_id)])).toEqual([
       ['山野茶铺', [1, 2]],
       ['鲜果时光', [3]],
     ])

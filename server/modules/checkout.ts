@@ -20,6 +20,17 @@ import { CENTS_PER_POINT, priceLines, type Offer, type PriceChoice, type Priced,
 import { positiveInt } from './product.ts'
 import { pay } from './pay.ts'
 import { requireActivityOpen } from './promos.ts'
+import { presellOfProduct } from '../data/presell.ts'
+
+/** What a presale line adds: its terms and its price (a presale paid in full). */
+function presellFields(productId: number, name: string, price: string, image: string) {
+  const a = presellOfProduct(productId)
+  if (!a) return {}
+  return {
+    productPresell: { store_name: name, presell_type: a.presell_type, delivery_type: a.delivery_type, delivery_day: a.delivery_day },
+    productPresellAttr: { presell_price: price, image },
+  }
+}
 
 // ---- the demo's rules ----
 
@@ -149,6 +160,7 @@ function lineRecord(l: PricedLine, priced: Priced) {
     productAttr: { image: l.sku.image || p.image, sku: l.sku.sku, price: money(l.unitCents), show_svip_price: l.member, unique: l.sku.unique },
     ...(p.product_type === 4 ? { activeSku: { active_price: money(l.sku.price), product_group_id: p.activity_id } } : {}),
     ...(p.product_type === 3 ? { productAssistAttr: { assist_price: money(l.sku.price) } } : {}),
+    ...(p.product_type === 2 ? presellFields(p.product_id, p.store_name, money(l.sku.price), l.sku.image || p.image) : {}),
     undelivered: false,
     allow_delivery: true,
     allow_take: true,

@@ -23,6 +23,7 @@ import { refundModule } from './refund.ts'
 import { receiptModule } from './receipt.ts'
 import { seckillModule } from './seckill.ts'
 import { promosModule } from './promos.ts'
+import { activityDetailModule } from './activityDetail.ts'
 import { offlinePayModule } from './offlinePay.ts'
 import { searchModule } from './search.ts'
 import { storefrontModule } from './storefront.ts'
@@ -40,4 +41,4 @@ import { backOfficeModule } from './backOffice.ts'
 import { shopCategoryModule } from './shopCategory.ts'
 import { starBagModule } from './starBag.ts'
 
-export const modules: ApiModule[] = [configModule, authModule, agreementModule, addressModule, homeModule, productModule, userModule, uploadModule, payModule, cartModule, checkoutModule, collectionModule, ordersModule, accountModule, districtModule, feedbackModule, signModule, followsModule, searchModule, refundModule, receiptModule, storefrontModule, seckillModule, promosModule, walletModule, spreadModule, offlinePayModule, marketModule, cashModule, vipModule, currencyGoodsModule, communityModule, blockPuzzleModule, settleModule, speechModule, backOfficeModule, starBagModule, shopCategoryModule]
+export const modules: ApiModule[] = [configModule, authModule, agreementModule, addressModule, homeModule, productModule, userModule, uploadModule, payModule, cartModule, checkoutModule, collectionModule, ordersModule, accountModule, districtModule, feedbackModule, signModule, followsModule, searchModule, refundModule, receiptModule, storefrontModule, seckillModule, promosModule, activityDetailModule, walletModule, spreadModule, offlinePayModule, marketModule, cashModule, vipModule, currencyGoodsModule, communityModule, blockPuzzleModule, settleModule, speechModule, backOfficeModule, starBagModule, shopCategoryModule]

@@ -1,22 +1,28 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { loginAs, useTestServer } from '../test-support.ts'
+import { loginAs, useTestServer, type RouteCall } from '../test-support.ts'
+import type { ComboOffer, CouponRecord, ListReply, ProductDetail, SkuEntry, SkuMap } from '../../src/api/records.ts'
 import { cartLines } from '../data/cart.ts'
 import { productModule, tokenOf } from './product.ts'
 
 const { call: ask } = useTestServer('product-module', [productModule])
+
+/** The SKU map of a product with attributes, keyed by their values. */
+const keyed = (m: SkuMap | undefined): Record<string, SkuEntry> => (m && !Array.isArray(m) ? m : {})
 
 const cart = (body: Record<string, unknown>, token = loginAs()) =>
   ask('postCartAdd', { token, body: { is_new: 1, product_type: 0, spread_id: '', ...body } })
 
 describe('product detail record', () => {
   it('keys the SKU map by the attribute values, and by "" for a product without attributes', async () => {
-    const grid = (await ask('getProductDetail', { params: { id: 1 } })).data
-    expect(grid.attr.map((a: any) => a.attr_name)).toEqual(['规格', '包装'])
-    expect(grid.attr[0].attr_value).toEqual([{ attr: '250g' }, { attr: '500g' }])
-    expect(Object.keys(grid.sku)).toEqual(['250g,礼盒', '250g,简装', '500g,礼盒', '500g,简装'])
-    expect(grid.sku['500g,简装'].stock).toBe(0)
-    expect(grid.sku['250g,礼盒']).toMatchObject({ sku: '250g,礼盒', unique: 'u1-1', price: '161.00' })
+    const grid = (await ask('getProductDetail', { params: { id: 1 } })).data as ProductDetail
+    const attr = grid.attr ?? []
+    const sku = keyed(grid.sku)
+    expect(attr.map((a) => a.attr_name)).toEqual(['规格', '包装'])
+    expect(attr[0].attr_value).toEqual([{ attr: '250g' }, { attr: '500g' }])
+    expect(Object.keys(sku)).toEqual(['250g,礼盒', '250g,简装', '500g,礼盒', '500g,简装'])
+    expect(sku['500g,简装'].stock).toBe(0)
+    expect(sku['250g,礼盒']).toMatchObject({ sku: '250g,礼盒', unique: 'u1-1', price: '161.00' })
 
     const plain = (await ask('getProductDetail', { params: { id: 2 } })).data
     expect(plain.attr).toEqual([])
@@ -95,28 +101,29 @@ describe('cart lines', () => {
 describe('coupons', () => {
   it('lists product and shop coupons with the user’s received flag, and receives each once', async () => {
     const token = loginAs()
-    const product = (await ask('getCoupons', { query: { ids: 1 }, token })).data
-    expect(product.map((c: any) => c.coupon_id)).toEqual([1, 2, 3])
-    expect(product.every((c: any) => c.issue === false && c.type === 1)).toBe(true)
-    expect((await ask('getShopCoupons', { params: { id: 2 } })).data.map((c: any) => c.coupon_id)).toEqual([4, 5])
+    const coupons = async (name: 'getCoupons' | 'getShopCoupons', call: RouteCall) => (await ask(name, call)).data as CouponRecord[]
+    const product = await coupons('getCoupons', { query: { ids: 1 }, token })
+    expect(product.map((c) => c.coupon_id)).toEqual([1, 2, 3])
+    expect(product.every((c) => c.issue === false && c.type === 1)).toBe(true)
+    expect((await coupons('getShopCoupons', { params: { id: 2 } })).map((c) => c.coupon_id)).toEqual([4, 5])
 
     expect((await ask('setCouponReceive', { params: { id: 2 }, token })).message).toBe('领取成功')
     expect((await ask('setCouponReceive', { params: { id: 2 }, token })).message).toBe('已领取过该优惠券')
     expect((await ask('setCouponReceive', { params: { id: 2 } })).status).toBe(410000)
     expect((await ask('setCouponReceive', { params: { id: 99 }, token })).message).toBe('优惠券不存在')
 
-    const after = (await ask('getCoupons', { query: { ids: 1 }, token })).data
-    expect(after.map((c: any) => c.issue)).toEqual([false, true, false])
+    const after = await coupons('getCoupons', { query: { ids: 1 }, token })
+    expect(after.map((c) => c.issue)).toEqual([false, true, false])
     // Someone else has not received it.
-    expect((await ask('getCoupons', { query: { ids: 1 }, token: loginAs(3) })).data[1].issue).toBe(false)
+    expect((await coupons('getCoupons', { query: { ids: 1 }, token: loginAs(3) }))[1].issue).toBe(false)
   })
 })
 
 describe('combos, restock notice and posts', () => {
   it('answers the combos that hold the product', async () => {
-    const data = (await ask('getDiscountsLst', { query: { product_id: 1 } })).data
+    const data = (await ask('getDiscountsLst', { query: { product_id: 1 } })).data as ListReply<ComboOffer>
     expect(data.count).toBe(1)
-    expect(data.list[0].discountsProduct.map((d: any) => [d.product.ot_price, d.product.price])).toEqual([
+    expect(data.list[0].discountsProduct?.map((d) => [d.product?.ot_price, d.product?.price])).toEqual([
       ['168.00', '150.90'],
       ['98.00', '88.20'],
     ])

@@ -12,6 +12,7 @@ import { findMerchant, findProduct, type DemoProduct, type DemoSku } from '../da
 import { currentUser, findUser, requireUser, type DemoUser } from '../data/users.ts'
 import { addCartLine, cartCount, findCartItem } from '../data/cart.ts'
 import { requireSaleRunning } from '../data/seckill.ts'
+import { requireActivityLine } from '../data/groupBuy.ts'
 import { requireAssistBuyable } from '../data/assist.ts'
 
 // ---- small readers of what a request sends ----
@@ -317,6 +318,11 @@ function cartRequest(ctx: DemoContext, user: DemoUser) {
   // An assist product is bought once, from its owner's complete campaign, never through the cart.
   const assistSet = productType === 3 ? (isNew === 0 ? undefined : requireAssistBuyable(user.uid, p.product_id, b.product_assist_set_id)) : undefined
   if (productType === 3 && isNew === 0) throw new DemoError('此商品不能加入购物车！')
+  // A presale or group-buy line only while its activity runs, and into a group that can be joined.
+  if (productType === 2 || productType === 4) {
+    if (isNew === 0) throw new DemoError('此商品不能加入购物车！')
+    requireActivityLine(user.uid, productType, p.product_id, productType === 4 ? (b.pink_id ?? 0) : undefined)
+  }
   const num = positiveInt(b.cart_num)
   if (!num) throw new DemoError('购买个数不能为0！')
   const unique = typeof b.product_attr_unique === 'string' ? b.product_attr_unique : ''

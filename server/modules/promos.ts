@@ -26,6 +26,7 @@ import {
   type AssistSet,
 } from '../data/assist.ts'
 import { requireSaleRunning } from '../data/seckill.ts'
+import { requireActivityLine } from '../data/groupBuy.ts'
 import type { CartLine } from '../data/cart.ts'
 import { positiveInt } from './product.ts'
 
@@ -124,12 +125,14 @@ function assistRecord(s: AssistSet) {
 
 /**
  * The activity rules an order re-checks when it is made, whatever the cart line said: a flash
- * sale still runs, an assist campaign is complete and not ordered yet.
+ * sale still runs, an assist campaign is complete and not ordered yet, a presale runs, a group
+ * buy runs and the group chosen can still be joined.
  */
 export function requireActivityOpen(uid: number, lines: readonly CartLine[]): void {
   for (const l of lines) {
     if (l.product_type === 1) requireSaleRunning(l.product_id)
     if (l.product_type === 3) requireAssistBuyable(uid, l.product_id, l.product_assist_set_id)
+    if (l.product_type === 2 || l.product_type === 4) requireActivityLine(uid, l.product_type, l.product_id)
   }
 }
 

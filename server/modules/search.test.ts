@@ -78,8 +78,8 @@ describe('goods search', () => {
   it('pages 30 at a time with the count', async () => {
     const first = await ask('getProductslist', { page: 1, limit: 30 })
     const second = await ask('getProductslist', { page: 2, limit: 30 })
-    // 34 goods in the catalogue: two pages, the second short.
-    expect([first.list.length, second.list.length, first.count]).toEqual([30, 4, 34])
+    // 36 goods in the catalogue: two pages, the second short.
+    expect([first.list.length, second.list.length, first.count]).toEqual([30, 6, 36])
   })
 
   it('offers the brands of what a keyword finds', async () => {

@@ -61,4 +61,20 @@ describe('the store front on the demo server', () => {
     const end = (await server.call('getSeckillIndexTime')).data.seckillEndTime
     expect(end * 1000).toBeGreaterThan(Date.now())
   })
+
+  it('gives each flash sale its own window: running sales first, then those to start; the session ends with the first to end', async () => {
+    const list = async (query: Record<string, unknown>) =>
+      ((await server.call('getSeckillList', { query: { limit: 12, ...query } })).data.list as Array<{ product_id: number; seckill_status: number; start_time: number; stop_time: number }>).map((e) => [e.product_id, e.seckill_status, e.start_time, e.stop_time])
+    const all = await list({})
+    expect(all.map(([id, state]) => [id, state])).toEqual([[9, 1], [92, 0]])
+    const [[, , start9, stop9], [, , start92, stop92]] = all
+    expect(start9 * 1000).toBeLessThan(Date.now())
+    expect(start92 * 1000).toBeGreaterThan(Date.now())
+    expect(stop92).toBeGreaterThan(start92)
+    expect(stop9).not.toBe(stop92)
+    expect((await server.call('getSeckillIndexTime')).data.seckillEndTime).toBe(stop9)
+    expect((await list({ status: 0 })).map(([id]) => id)).toEqual([92])
+    expect((await list({ status: 1, mer_id: 4 })).map(([id]) => id)).toEqual([])
+    expect((await server.call('getSeckillList', { query: { status: 2 } })).status).toBe(400)
+  })
 })

@@ -1,12 +1,12 @@
 // The shops' fronts: the configured page, the shop's goods in the store front's sort words, its
-// local services, categories and topics, and the flash-sale blocks' goods and session end.
+// local services, categories and topics, and the flash-sale blocks' sales and session end.
 import { routeOf } from '../../src/api/paths.ts'
-import { findMerchant, paginate, productCard, products, shopPointsOf, type DemoProduct } from '../data/catalog.ts'
-import { clockNow } from '../data/clock.ts'
+import { findMerchant, findProduct, paginate, productCard, products, shopPointsOf, type DemoProduct } from '../data/catalog.ts'
 import { coupons, received } from '../data/coupons.ts'
 import { fromCents } from '../../src/utils/money.ts'
 import { isFollowing } from '../data/follows.ts'
-import { inShopCategory, localServices, seckillEndTime, shopCategories, shopPage, shopTopics } from '../data/storefront.ts'
+import { inShopCategory, localServices, shopCategories, shopPage, shopTopics } from '../data/storefront.ts'
+import { listedSales, saleState, sessionEnd } from '../data/seckill.ts'
 import { currentUser } from '../data/users.ts'
 import { DemoError, ok, type ApiModule } from '../kit.ts'
 import { positiveInt } from './product.ts'
@@ -105,14 +105,22 @@ export const storefrontModule: ApiModule = (api) => {
 
   api.route(...routeOf('getTopicList'), ({ params }) => ok(shopTopics(requiredShop(params.id).mer_id)))
 
+  // Each sale with its own window: every entry counts down to its own end (or start).
   api.route(...routeOf('getSeckillList'), ({ query }) => {
     const sent = query.mer_id
     const merId = sent === undefined || sent === '' ? undefined : positiveInt(sent)
     if (sent !== undefined && sent !== '' && !merId) throw new DemoError('店铺不存在')
-    const end = seckillEndTime(clockNow())
-    const list = products().filter((p) => p.product_type === 1 && (merId === undefined || p.mer_id === merId))
+    const rawStatus = query.status === undefined || query.status === '' ? undefined : Number(query.status)
+    if (rawStatus !== undefined && rawStatus !== 0 && rawStatus !== 1) throw new DemoError('参数错误')
+    const list = listedSales(rawStatus).flatMap((sale) => {
+      const p = findProduct(sale.product_id)
+      return p && p.product_type === 1 && (merId === undefined || p.mer_id === merId) ? [{ p, sale }] : []
+    })
     const page = paginate(list, query, 12)
-    return ok({ list: page.list.map((p) => ({ ...storeCard(p), stop_time: end })), count: page.count })
+    return ok({
+      list: page.list.map(({ p, sale }) => ({ ...storeCard(p), start_time: Math.floor(sale.start / 1000), stop_time: Math.floor(sale.stop / 1000), seckill_status: saleState(sale) })),
+      count: page.count,
+    })
   })
 
   api.route(...routeOf('getCouponCentreList'), (ctx) => {
@@ -125,7 +133,8 @@ export const storefrontModule: ApiModule = (api) => {
     })
   })
 
-  api.route(...routeOf('getSeckillIndexTime'), () => ok({ seckillEndTime: seckillEndTime(clockNow()) }))
+  // The current session ends with the running sale that ends first; none running, the empty text.
+  api.route(...routeOf('getSeckillIndexTime'), () => ok({ seckillEndTime: sessionEnd() || '' }))
 }
 
 /** Whether the signed-in shopper follows the shop (false when nobody is signed in). */

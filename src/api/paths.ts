@@ -365,6 +365,11 @@ export const API_ROUTES = {
   /** The stores nearest to a position, {location: "latitude,longitude"}, for the member card. */
   memberStores: { client: S, method: 'get', path: 'user/svip/store' },
 
+  // ---- promotions: the presale and group-buy details, a group buy's group ----
+  getPresellDetail: { client: S, method: 'get', path: 'store/product/presell/detail/:id', noAuth: true },
+  getCombinationDetail: { client: S, method: 'get', path: 'store/product/group/detail/:id', noAuth: true },
+  getCombinationPink: { client: S, method: 'get', path: 'store/product/group/pink/:id' },
+
   // ---- promotions: the assist list and the user's assist record ----
   /** The assist activities that still run, paged {page, limit}. */
   getAssistList: { client: S, method: 'get', path: 'activity/assist/lst', noAuth: true },

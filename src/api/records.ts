@@ -1661,6 +1661,66 @@ export interface MerchantBalanceReply extends ListReply<MerchantBalanceRow> {
   js_price?: Amount | null
 }
 
+// ---- presale and group-buy details ----
+
+/** A presale product: the product detail's record with the presale's window and terms. */
+export interface PresellDetail extends ProductDetail {
+  activity_id?: RecordId
+  /** 1 paid in full when ordered; 2 a deposit, then the balance. */
+  presell_type?: number | string
+  /** 1 ships after payment (or the balance), 2 after the presale ends. */
+  delivery_type?: number | string
+  delivery_day?: number | string
+  /** Epoch seconds. */
+  start?: number | string
+  stop?: number | string
+  /** 0 not started, 1 running, 2 ended. */
+  presell_status?: number | string
+}
+
+/** A member of a group buy's group. */
+export interface GroupMemberRecord {
+  uid?: RecordId
+  nickname?: string
+  avatar?: string
+}
+
+/** One group of a group buy: its members, how many it still needs and when it closes. */
+export interface GroupPinkRecord {
+  pink_id?: RecordId
+  activity_id?: RecordId
+  /** 1 gathering, 2 complete, -1 failed. */
+  status?: number | string
+  people?: number | string
+  count_people?: number | string
+  need?: number | string
+  /** Epoch seconds. */
+  stop?: number | string
+  leader?: GroupMemberRecord
+  members?: GroupMemberRecord[]
+  is_member?: boolean
+  /** 0 not started, 1 running, 2 ended: the group buy's own window. */
+  group_status?: number | string
+  product?: { product_id?: RecordId; store_name?: string; image?: string; price?: Amount; single_price?: Amount }
+}
+
+/** A group-buy product: the product detail's record with the group buy's terms and its open groups. */
+export interface CombinationDetail extends ProductDetail {
+  activity_id?: RecordId
+  single_price?: Amount
+  /** Members a group needs. */
+  buying_count_num?: number | string
+  /** Hours a group stays open. */
+  effective_time?: number | string
+  start?: number | string
+  stop?: number | string
+  /** 0 not started, 1 running, 2 ended. */
+  group_status?: number | string
+  groupList?: GroupPinkRecord[]
+  /** The viewer's own group still gathering, 0 when none. */
+  my_pink_id?: RecordId
+}
+
 /** One of the shop's own goods categories, with those under it. */
 export interface ShopCategoryRecord extends CategoryNode {
   /** 0 for a top category. */
