@@ -50,6 +50,14 @@ test('after switching to another account the back office shows nothing of shop 1
   await expect.poll(() => toasts(page)).toContain('您还不是商户')
   await expect(topPage(page).getByTestId('mer-goods')).toHaveCount(0)
   await expect(topPage(page).getByTestId('mer-name')).toHaveText('')
+  // Nor does the add-category form ask for, or send, anything.
+  await clearToasts(page, { settle: true })
+  await nav(page, 'navigateTo', '/pages/shopBack/shopAdmin/addClassFrom/index')
+  await expect.poll(() => toasts(page)).toContain('您还不是商户')
+  await topPage(page).getByPlaceholder('请输入分类名称').fill('不该有的分类')
+  await clearToasts(page, { settle: true })
+  await topPage(page).getByRole('button', { name: '确定' }).click()
+  await expect.poll(() => toasts(page)).toEqual(['您还不是商户'])
   // Nothing went to the merchant interface, least of all with the old token.
   expect((await requestLog(page)).slice(before).filter((r) => r.path.startsWith('/mer/'))).toEqual([])
 
