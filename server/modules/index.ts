@@ -38,7 +38,8 @@ import { blockPuzzleModule } from './blockPuzzle.ts'
 import { settleModule } from './settle.ts'
 import { speechModule } from './speech.ts'
 import { backOfficeModule } from './backOffice.ts'
+import { goodsEditModule } from './goodsEdit.ts'
 import { shopCategoryModule } from './shopCategory.ts'
 import { starBagModule } from './starBag.ts'
 
-export const modules: ApiModule[] = [configModule, authModule, agreementModule, addressModule, homeModule, productModule, userModule, uploadModule, payModule, cartModule, checkoutModule, collectionModule, ordersModule, accountModule, districtModule, feedbackModule, signModule, followsModule, searchModule, refundModule, receiptModule, storefrontModule, seckillModule, promosModule, activityDetailModule, walletModule, spreadModule, offlinePayModule, marketModule, cashModule, vipModule, currencyGoodsModule, communityModule, blockPuzzleModule, settleModule, speechModule, backOfficeModule, starBagModule, shopCategoryModule]
+export const modules: ApiModule[] = [configModule, authModule, agreementModule, addressModule, homeModule, productModule, userModule, uploadModule, payModule, cartModule, checkoutModule, collectionModule, ordersModule, accountModule, districtModule, feedbackModule, signModule, followsModule, searchModule, refundModule, receiptModule, storefrontModule, seckillModule, promosModule, activityDetailModule, walletModule, spreadModule, offlinePayModule, marketModule, cashModule, vipModule, currencyGoodsModule, communityModule, blockPuzzleModule, settleModule, speechModule, backOfficeModule, starBagModule, shopCategoryModule, goodsEditModule]

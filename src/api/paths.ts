@@ -375,6 +375,14 @@ export const API_ROUTES = {
   getAssistList: { client: S, method: 'get', path: 'activity/assist/lst', noAuth: true },
   /** The user's own assist campaigns, newest first, paged {page, limit}. */
   getAssistRecord: { client: S, method: 'get', path: 'activity/assist/record' },
+
+  // ---- merchant back office: the goods form ----
+  /** One of the shop's goods as the goods form edits it. */
+  getGoodsDetailApi: { client: M, method: 'get', path: 'store/product/detail/:id' },
+  /** A new product of the shop from the goods form; answers {product_id}. */
+  goodsCreateApi: { client: M, method: 'post', path: 'store/product/create' },
+  /** The goods form saved over one of the shop's goods. */
+  goodsUpdateApi: { client: M, method: 'post', path: 'store/product/update/:id' },
 } as const satisfies Record<string, ApiRoute>
 
 export type ApiName = keyof typeof API_ROUTES

@@ -1730,3 +1730,69 @@ export interface ShopCategoryRecord extends CategoryNode {
   create_time?: string
   children?: ShopCategoryRecord[]
 }
+
+// ---- the back office's goods form ----
+
+/** A node of the platform category tree the goods form picks from. */
+export interface PlatformCateNode {
+  value: RecordId
+  label?: string
+  children?: PlatformCateNode[]
+  [key: string]: unknown
+}
+
+/** A freight template of the shop. */
+export interface ShippingTemplateRecord {
+  shipping_template_id: RecordId
+  name?: string
+  [key: string]: unknown
+}
+
+/** A guarantee-service template of the shop. */
+export interface GuaranteeTemplateRecord {
+  guarantee_template_id: RecordId
+  template_name?: string
+  template_value?: RecordId[]
+  sort?: number
+  [key: string]: unknown
+}
+
+/** A guarantee item a template is made of. */
+export interface GuaranteeItemRecord {
+  guarantee_id: RecordId
+  guarantee_name?: string
+  guarantee_info?: string
+  [key: string]: unknown
+}
+
+/** One of the shop's goods as the goods form edits it. */
+export interface MerchantGoodsRecord {
+  product_id: RecordId
+  store_name?: string
+  cover_image?: string[]
+  type?: number
+  cate_id?: RecordId
+  /** The category names from the top department down. */
+  cate_path?: string[]
+  brand_id?: RecordId
+  slider_image?: string[]
+  unit_name?: string
+  video_link?: string
+  keyword?: string
+  store_info?: string
+  spec_type?: number
+  price?: Amount
+  cost?: Amount
+  stock?: number | string
+  content?: string
+  content_image?: string[]
+  is_good?: Flag
+  delivery_way?: RecordId[]
+  is_free_shipping?: number
+  temp_id?: RecordId
+  once_min_count?: number
+  pay_limit?: number
+  once_max_count?: number
+  guarantee_template_id?: RecordId
+  [key: string]: unknown
+}

@@ -3,6 +3,7 @@
 import Cache, { UID } from '@/utils/cache'
 import { callApi } from './call'
 import type { ApiData, Id } from './types'
+import type { GuaranteeItemRecord, GuaranteeTemplateRecord, MerchantGoodsRecord, PlatformCateNode, ShippingTemplateRecord } from './records'
 import type { ApplicationRecord, BankEntry, BlockPuzzle, MerchantBalanceReply, MerchantGoodsRow, MerchantInfoRecord, OcrReply, BrandRecord, CartListReply, CategoryNode, CollectedRow, ComboOffer, CouponGoodsReply, DistributorInfo, FollowedShop, GeocoderResult, ListReply, MerchantCategoryRecord, MerchantDetail, MerchantListItem, OfflineMerchantRecord, PlainRecord, ProductCard, ProductDetail, RecordId, RegionNode, SharedToken, ShopCategoryRecord, StoreTypeRecord } from './records'
 
 // ---- products ----
@@ -117,14 +118,21 @@ export const updateMerInfo = (data: ApiData) => callApi<PlainRecord>('updateMerI
 export const getGoodsListApi = (data: ApiData) => callApi<ListReply<MerchantGoodsRow>>('getGoodsListApi', data)
 /** The shop's own categories, as a tree of two levels. */
 export const getStoreCategoryListApi = () => callApi<ShopCategoryRecord[]>('getStoreCategoryListApi')
-export const getGoodsCateApi = () => callApi<CategoryNode[]>('getGoodsCateApi')
-export const getBrandListApi = () => callApi<PlainRecord[]>('getBrandListApi')
-export const getYunFeiModelApi = () => callApi<PlainRecord[]>('getYunFeiModelApi')
-export const getGuaranteeListApi = () => callApi<PlainRecord[]>('getGuaranteeListApi')
+/** The platform category tree [{value, label, children}]. */
+export const getGoodsCateApi = () => callApi<PlatformCateNode[]>('getGoodsCateApi')
+export const getBrandListApi = () => callApi<BrandRecord[]>('getBrandListApi')
+export const getYunFeiModelApi = () => callApi<ShippingTemplateRecord[]>('getYunFeiModelApi')
+export const getGuaranteeListApi = () => callApi<GuaranteeTemplateRecord[]>('getGuaranteeListApi')
 /** {keyword} */
-export const guaranteeSelectApi = (data: ApiData) => callApi<PlainRecord[]>('guaranteeSelectApi', data)
+export const guaranteeSelectApi = (data: ApiData) => callApi<GuaranteeItemRecord[]>('guaranteeSelectApi', data)
 /** {sort, template_name, template_value} */
 export const guaranteeCreateApi = (data: ApiData) => callApi<PlainRecord>('guaranteeCreateApi', data)
+/** One of the shop's goods, to edit. */
+export const getGoodsDetailApi = (id: Id) => callApi<MerchantGoodsRecord>('getGoodsDetailApi', undefined, { params: { id } })
+/** A new product from the goods form; answers {product_id}. */
+export const goodsCreateApi = (data: ApiData) => callApi<{ product_id?: RecordId }>('goodsCreateApi', data)
+/** Saves the goods form over product `id`. */
+export const goodsUpdateApi = (id: Id, data: ApiData) => callApi<{ product_id?: RecordId }>('goodsUpdateApi', data, { params: { id } })
 
 // ---- scan-to-pay at offline merchants ----
 
