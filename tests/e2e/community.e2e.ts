@@ -21,6 +21,13 @@ test.describe('post detail', () => {
     await expect(detail(page).getByTestId('mentioned-thumb')).toHaveCount(2)
     await shot('detail.png', { fullPage: true })
     await expectAccessible(page)
+    // The mentioned goods sheet is mounted on its first open.
+    await expect(page.locator('.mentioned')).toHaveCount(0)
+    await detail(page).getByTestId('mentioned-thumb').first().click()
+    const sheet = page.getByRole('dialog', { name: 'TA提到的宝贝' })
+    await expect(sheet.getByTestId('mentioned-item')).toHaveCount(2)
+    await page.mouse.click(187, 150)
+    await expect(sheet).toBeHidden()
 
     const like = detail(page).getByTestId('post-like')
     await expect(like).toHaveAccessibleName('点赞 1')

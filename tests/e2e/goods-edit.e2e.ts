@@ -1,3 +1,4 @@
+import { writeFile, truncate } from 'node:fs/promises'
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
 import { expectAccessible } from './axe'
@@ -8,6 +9,9 @@ const HOME = '/pages/shopBack/shopAdmin/index/index?merId=1'
 const FORM = '/pages/shopBack/shopAdmin/goodsEdit/index'
 
 test.use({ account: MERCHANT, locationAnswered: true, permissions: ['camera'] })
+
+/** The smallest mp4 the demo server keeps: a file-type box and an empty media box. */
+const MP4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom', 'latin1'), Buffer.alloc(12), Buffer.from([0, 0, 0, 0x10]), Buffer.from('mdat', 'latin1'), Buffer.alloc(8)])
 
 const textbox = (page: Page, name: string) => topPage(page).getByRole('textbox', { name, exact: true })
 
@@ -154,4 +158,24 @@ test('the guarantee dialog shows the server’s refusal and stays open; a create
   const bodies = (await requestLog(page)).filter((r) => r.path === '/mer/guarantee/create').map((r) => r.body)
   expect(bodies[1]).toEqual({ sort: 1, template_name: '无忧售后', template_value: [2, 4] })
   await expect(form.getByLabel('平台保障服务').locator('option')).toContainText(['无忧售后', '基础保障'])
+})
+
+test('the main video: one of the limit or more is refused before anything is sent; a smaller one is uploaded into the link field', async ({ page }, testInfo) => {
+  await openApp(page, FORM)
+  const form = topPage(page)
+  const big = testInfo.outputPath('big.mp4')
+  await writeFile(big, '')
+  await truncate(big, 50 * 1024 * 1024)
+  let chooser = page.waitForEvent('filechooser')
+  await form.getByRole('button', { name: '上传视频' }).click()
+  await (await chooser).setFiles(big)
+  const dialog = page.locator('.van-dialog')
+  await expect(dialog).toContainText('视频超出限制50MB')
+  await dialog.getByRole('button', { name: '确认' }).or(dialog.getByRole('button', { name: '确定' })).click()
+  expect((await requestLog(page)).filter((r) => r.path === '/api/upload/video')).toEqual([])
+
+  chooser = page.waitForEvent('filechooser')
+  await form.getByRole('button', { name: '上传视频' }).click()
+  await (await chooser).setFiles({ name: 'clip.mp4', mimeType: 'video/mp4', buffer: MP4 })
+  await expect(form.getByTestId('video-url')).toHaveValue(/^\/uploads\/[0-9a-f]{24}\.mp4$/)
 })
