@@ -96,6 +96,8 @@ test('a combined payment asks first, sends the whole voucher with the rest to Al
   await payRow(page, '支付宝支付').click()
 
   await expect(page).toHaveURL(/\/pages\/order_pay_back\/index\?/)
+  await expect(topPage(page).getByRole('button', { name: '模拟支付宝支付' })).toBeVisible()
+  await expectAccessible(page)
   const [cart] = await sent(page, 'hf/cartCreate')
   expect(cart.body).toMatchObject({ money: '100', use_now_money_ext: '66.00' })
   expect((await sent(page, 'hf/orderCreate'))[0].body).toMatchObject({ pay_type: 'alipay', use_now_money_ext: '66.00' })
