@@ -34,10 +34,11 @@ test('the promotion summary shows the serverâ€™s figures and opens the promoterâ
   await page.goBack()
   await root.getByTestId('level-badge').click()
   await expect(page).toHaveURL(/\/pages\/users\/user_brokerage\/index$/)
-  // Returning does not load the summary again.
+  // Returning does not load the summary again (the cash-out page reads the same record for itself).
   await page.goBack()
   await quiet(page)
-  expect(await asked(page, '/api/user/spread_info')).toHaveLength(1)
+  const fromSummary = (await asked(page, '/api/user/spread_info')).filter((r) => String(r.headers.referer).includes('/pages/users/user_spread_user/index'))
+  expect(fromSummary).toHaveLength(1)
 })
 
 test('commission records page to their end; withdrawals show their kinds and failures', async ({ page, shot }) => {
