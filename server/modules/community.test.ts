@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { loginAs, makeOrder, useTestServer } from '../test-support.ts'
 import { communityModule } from './community.ts'
+import type { PostCard } from '../../src/api/records.ts'
 
 const { call } = useTestServer('community-module', [communityModule])
 
@@ -75,15 +76,15 @@ describe('posts', () => {
 
   it('lists the posts linked to a product', async () => {
     const data = (await call('productPlantApi', { params: { id: 1 } })).data
-    expect(data.list.map((p: any) => [p.community_id, p.is_type])).toEqual([
+    expect(data.list.map((p: PostCard) => [p.community_id, p.is_type])).toEqual([
       [1, 1],
       [2, 2],
     ])
   })
 
   it('lists the video category and a topic', async () => {
-    expect((await call('plantListApi', { query: { category_id: -1 } })).data.list.map((p: any) => p.community_id)).toEqual([2])
-    expect((await call('plantListApi', { query: { topic_id: 2 } })).data.list.map((p: any) => p.community_id)).toEqual([3])
+    expect((await call('plantListApi', { query: { category_id: -1 } })).data.list.map((p: PostCard) => p.community_id)).toEqual([2])
+    expect((await call('plantListApi', { query: { topic_id: 2 } })).data.list.map((p: PostCard) => p.community_id)).toEqual([3])
   })
 })
 

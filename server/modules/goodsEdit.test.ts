@@ -97,7 +97,7 @@ describe('the shop’s goods from the goods form', () => {
     expect(await mer('goodsCreateApi', token, { body: { ...GOODS, ...over } })).toMatchObject({ status: 400, message })
   })
 
-  it('updates only the shop’s own single-specification goods', async () => {
+  it('updates only the shop’s own single-SKU goods', async () => {
     const token = await merToken()
     const saved = await mer('goodsUpdateApi', token, { params: { id: 30 }, body: { ...GOODS, store_name: '香薰蜡烛 新款', price: '99' } })
     expect(saved.status).toBe(200)

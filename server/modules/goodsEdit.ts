@@ -260,7 +260,7 @@ export const goodsEditModule: ApiModule = (api) => {
   api.route(...routeOf('goodsUpdateApi'), (ctx) => {
     const m = requireMerchant(ctx)
     const p = ownProduct(ctx.params.id, m.mer_id)
-    // The form edits one price and stock: goods of several specifications keep theirs.
+    // The form edits one price and stock: goods of several SKUs keep theirs.
     if (p.attr.length || p.skus.length !== 1) throw new DemoError('多规格商品暂不支持在此编辑')
     const f = goodsFields(ctx.body, m.mer_id)
     const [sku] = p.skus

@@ -55,7 +55,7 @@ test('a new product saved in the goods form appears at the top of the back offic
   await addPicture(page, '商品轮播图', 'goods-2.png')
   await textbox(page, '商品单位').fill('盒')
   await textbox(page, '商品简介').fill('老姜黑糖，冬日暖身')
-  // Price, cost and stock come with the single specification.
+  // Price, cost and stock come with the single SKU.
   await expect(textbox(page, '商品售价')).toHaveCount(0)
   await form.getByLabel('商品规格').selectOption({ label: '单规格' })
   await textbox(page, '商品售价').fill('29.90')
